@@ -1,0 +1,20 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE?: string
+  readonly VITE_WEB_HOSTS?: string
+  readonly VITE_CENTRAL_HOST?: string
+  readonly VITE_ANALYTICS_ID?: string
+  readonly VITE_STORE_ANDROID?: string
+  readonly VITE_STORE_IOS?: string
+  readonly VITE_PUSH_APP_ID?: string
+  readonly VITE_LOCAL_ACCESS_CODE?: string
+  readonly VITE_SOCIAL_FACEBOOK?: string
+  readonly VITE_SOCIAL_TWITTER?: string
+  readonly VITE_SOCIAL_INSTAGRAM?: string
+  readonly VITE_SOCIAL_YOUTUBE?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}

@@ -1,0 +1,51 @@
+import pluginVue from 'eslint-plugin-vue'
+import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
+import skipFormatting from 'eslint-config-prettier/flat'
+
+export default defineConfigWithVueTs(
+  { ignores: ['dist/**', 'bench-dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
+  pluginVue.configs['flat/recommended'],
+  vueTsConfigs.recommendedTypeChecked,
+  {
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'vue/multi-word-component-names': 'off',
+      'vue/no-v-html': 'error',
+      'no-restricted-globals': [
+        'error',
+        { name: 'localStorage', message: 'Please use the storage adapter in src/platform/storage.ts.' },
+        { name: 'fetch', message: 'Please use the http adapter in src/platform/http.ts.' },
+      ],
+      'no-restricted-properties': [
+        'error',
+        { object: 'window', property: 'localStorage', message: 'Please use src/platform/storage.ts.' },
+        { object: 'window', property: 'fetch', message: 'Please use src/platform/http.ts.' },
+        { object: 'globalThis', property: 'fetch', message: 'Please use src/platform/http.ts.' },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/storage.ts'],
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+  },
+  {
+    files: ['src/platform/http.ts'],
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+  },
+  {
+    files: ['src/ui/SafeHtml.vue'],
+    rules: { 'vue/no-v-html': 'off' },
+  },
+  {
+    // Node-side code (stand-in server, scripts, browser tests) talks to the network and disk directly.
+    files: ['devserver/**', 'scripts/**', 'e2e/**', '*.config.*'],
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+  },
+  {
+    files: ['scripts/**/*.mjs', 'eslint.config.js'],
+    ...vueTsConfigs.disableTypeChecked,
+  },
+  skipFormatting,
+)

@@ -1,0 +1,171 @@
+// Interfaces of the outside services the app relies on. Each adapter file implements one for the
+// browser; src/testing/ holds fakes. Where a service is absent the adapter says so ("not available")
+// and the caller's own failure path runs.
+
+/** Key-value storage under the app prefix, values as JSON. */
+export interface AppStorage {
+  /** The stored value, or null when absent or unreadable. */
+  get<T = unknown>(key: string): T | null
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  /** Whether a readable value is stored under the key. */
+  has(key: string): boolean
+}
+
+export type HttpFailure = 'timeout' | 'network' | 'status' | 'unreadable'
+export type HttpResult =
+  | { ok: true; status: number; data: unknown; text: string }
+  | { ok: false; reason: HttpFailure; status?: number; text?: string }
+
+export interface HttpOptions {
+  /** Time-out in milliseconds; none when absent. */
+  timeoutMs?: number
+}
+
+/** Headers computed per request (the shared service installs one). */
+export type HeaderProvider = (url: string, method: 'GET' | 'POST') => Record<string, string>
+
+export interface HttpClient {
+  /** GET; the reply body is read as JSON when it parses, else kept as text. Never throws. */
+  get(url: string, opts?: HttpOptions): Promise<HttpResult>
+  /** Form post with the field `p` = JSON of `body`, plus plain `fields`. Never throws. */
+  postP(url: string, body: unknown, fields?: Record<string, string>, opts?: HttpOptions): Promise<HttpResult>
+  /** Form post of plain fields (already flattened). Never throws. */
+  postForm(url: string, fields: Record<string, string>, opts?: HttpOptions): Promise<HttpResult>
+  /** Multipart upload. Never throws. */
+  upload(url: string, form: FormData, opts?: HttpOptions): Promise<HttpResult>
+  /** Install the default-header provider (null removes it). */
+  setHeaderProvider(provider: HeaderProvider | null): void
+}
+
+export interface DeviceInfo {
+  name: string
+  cordova: string
+  platform: string
+  uuid: string
+  version: string
+  model: string
+}
+
+export interface DeviceAdapter {
+  /** Run once when the device runtime is ready. */
+  onReady(handler: () => void): void
+  /** Bind the hardware back key (the web build has none). */
+  onBackButton(handler: () => void): void
+  /** The runtime's platform id in lower case ("android", "ios"), null in the web build. */
+  platformId(): string | null
+  /** The device description, null when the runtime reports none. */
+  info(): DeviceInfo | null
+  userAgent(): string
+}
+
+export interface OsInfo {
+  name: string
+  version: string
+}
+
+export interface Analytics {
+  available(): boolean
+  pageView(propertyId: string, path: string): void
+  /** One analytics call: command, name, parameters. */
+  call(command: string, name: string, params?: Record<string, unknown>): void
+}
+
+export interface OpenedNotification {
+  additionalData?: Record<string, unknown> | null
+}
+
+export interface PushService {
+  available(): boolean
+  start(appId: string, onOpened: (report: OpenedNotification) => void): void
+  /** Asks for the player id; the callback runs when the service answers. */
+  getIds(callback: (ids: { userId: string | null }) => void): void
+  syncHashedEmail(email: string): void
+  sendTag(key: string, value: string): void
+  /** Web build: ask the browser's permission through the service. */
+  requestPermission(): void
+}
+
+export interface UniversalLinks {
+  available(): boolean
+  subscribe(eventName: string, handler: (report: { url: string }) => void): void
+}
+
+export interface LatLng {
+  lat: number
+  lng: number
+}
+
+export interface MapHandle {
+  panTo(pos: LatLng): void
+  destroy(): void
+}
+
+export interface MapsAdapter {
+  available(): boolean
+  /** Load the maps script on demand; resolves false when it cannot be had. */
+  load(apiKey?: string): Promise<boolean>
+  drawRoadMap(element: HTMLElement, center: LatLng, zoom: number, markers: LatLng[]): MapHandle | null
+}
+
+export type PositionResult = { ok: true; lat: number; lng: number; accuracy: number } | { ok: false; reason: string }
+
+export interface PositionAdapter {
+  current(opts?: { timeoutMs?: number; highAccuracy?: boolean }): Promise<PositionResult>
+}
+
+export interface CameraAdapter {
+  /** A JPEG picture as base64 text (no "data:" prefix), or null when cancelled or unavailable. */
+  pickPicture(source: 'camera' | 'library', quality?: number): Promise<string | null>
+}
+
+export interface ScannerAdapter {
+  available(): boolean
+  scan(): Promise<{ cancelled: boolean; text: string }>
+}
+
+export interface QrRenderer {
+  /** A data URL of the QR image of the text. */
+  toDataUrl(text: string): Promise<string>
+}
+
+export interface ClipboardAdapter {
+  copy(text: string): Promise<boolean>
+}
+
+export interface BrowserAdapter {
+  /** Open a (checked) address outside the app in a new window. */
+  openExternal(url: string): void
+  /** Open an address in the in-app browser. */
+  openInApp(url: string): void
+  /** Replace the whole app's address (same origin only). */
+  assign(url: string): void
+  getLocation(): { href: string; host: string; pathname: string; search: string; hash: string }
+  setHash(hash: string): void
+  onHashChange(handler: (hash: string) => void): () => void
+}
+
+export interface ShareAdapter {
+  share(text: string, link: string): Promise<boolean>
+}
+
+export interface RandomSource {
+  /** Fills the array with cryptographically strong random values. */
+  fill(array: Uint32Array): Uint32Array
+}
+
+export interface Platform {
+  device: DeviceAdapter
+  analytics: Analytics
+  push: PushService
+  links: UniversalLinks
+  maps: MapsAdapter
+  position: PositionAdapter
+  camera: CameraAdapter
+  scanner: ScannerAdapter
+  qr: QrRenderer
+  clipboard: ClipboardAdapter
+  browser: BrowserAdapter
+  share: ShareAdapter
+  random: RandomSource
+}
