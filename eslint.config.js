@@ -3,7 +3,7 @@ import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescri
 import skipFormatting from 'eslint-config-prettier/flat'
 
 export default defineConfigWithVueTs(
-  { ignores: ['dist/**', 'bench-dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['dist/**', 'dist-alt/**', 'bench-dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
   pluginVue.configs['flat/recommended'],
   vueTsConfigs.recommendedTypeChecked,
   {
@@ -40,12 +40,13 @@ export default defineConfigWithVueTs(
   },
   {
     // Node-side code (stand-in server, scripts, browser tests) talks to the network and disk directly.
-    files: ['devserver/**', 'scripts/**', 'e2e/**', '*.config.*'],
+    files: ['devserver/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.*'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
   {
     files: ['scripts/**/*.mjs', 'eslint.config.js'],
-    ...vueTsConfigs.disableTypeChecked,
+    extends: [vueTsConfigs.disableTypeChecked],
+    languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
   },
   skipFormatting,
 )

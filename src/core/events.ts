@@ -2,7 +2,13 @@
 export interface AppEvents {
   handleBroadcast: undefined
   handleBroadcastOrder: { order: unknown }
-  handleSendOrder: [formValid: boolean, cpf: string, phone: string, verify: unknown, kind: { code: number; name: string }]
+  handleSendOrder: [
+    formValid: boolean,
+    cpf: string,
+    phone: string,
+    verify: unknown,
+    kind: { code: number; name: string },
+  ]
   focusOn: string
   handleBroadcastForInfo: undefined
 }
@@ -11,7 +17,10 @@ type Handler<T> = (payload: T) => void
 
 export interface EventBus {
   on<K extends keyof AppEvents>(name: K, handler: Handler<AppEvents[K]>): () => void
-  emit<K extends keyof AppEvents>(name: K, ...payload: AppEvents[K] extends undefined ? [] : [AppEvents[K]]): void
+  emit<K extends keyof AppEvents>(
+    name: K,
+    ...payload: AppEvents[K] extends undefined ? [] : [AppEvents[K]]
+  ): void
 }
 
 export function createEventBus(): EventBus {
@@ -20,8 +29,8 @@ export function createEventBus(): EventBus {
     on(name, handler) {
       let set = handlers.get(name)
       if (!set) handlers.set(name, (set = new Set()))
-      set.add(handler as Handler<never>)
-      return () => set.delete(handler as Handler<never>)
+      set.add(handler)
+      return () => set.delete(handler)
     },
     emit(name, ...payload) {
       for (const h of [...(handlers.get(name) ?? [])]) (h as Handler<unknown>)(payload[0])

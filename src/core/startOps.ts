@@ -1,4 +1,6 @@
 import type { AppContext } from './context'
+import { detectOS } from '@/platform/clientDetect'
+import { asRecord, asText, isSet } from './wire'
 
 /** Start-up call, version gate and analytics operations of the body controller. */
 export interface StartOps {
@@ -10,6 +12,83 @@ export interface StartOps {
   gtag_evento(a: string, b: string, c?: Record<string, unknown>): void
 }
 
-export function createStartOps(_ctx: AppContext): StartOps {
-  throw new Error('not built yet')
+const INIT_TIMEOUT_MS = 5000
+const UPDATE_TITLE = 'Uma atualização é necessária para utilizar o Zarvelo!'
+
+/** First path segment of analytics page views when no launch link gave a web path. */
+const NO_WEB_PATH = 'app'
+
+/** The analytics word for a launch-link entry kind. */
+function kindWord(kind: string | null | undefined): string {
+  switch (kind) {
+    case 'r':
+      return 'retira'
+    case 'c':
+      return 'consulta'
+    case 'm':
+      return 'cardapio'
+    case 'p':
+      return 'pedido'
+    default:
+      return 'entrega'
+  }
+}
+
+/** Builds the start-up and analytics operations; they reach shared state through `ctx` when they run. */
+export function createStartOps(ctx: AppContext): StartOps {
+  const analytics = ctx.platform.analytics
+
+  function gtag_evento(a: string, b: string, c?: Record<string, unknown>): void {
+    if (!analytics.available()) return
+    analytics.call(a, b, c)
+  }
+
+  return {
+    async inicial() {
+      const login = asRecord(ctx.storage.get('userLogin'))
+      const user = asRecord(ctx.storage.get('user'))
+      ctx.common.userLogin = login ?? {}
+
+      const request: Record<string, unknown> = { u: { email: login?.email ?? '', UID: login?.UID ?? '' } }
+      const address = asRecord(user?.address)
+      if (!user) request.position = ''
+      else if (address?.posicao !== undefined && address.posicao !== null) request.position = address.posicao
+
+      const email = asText(login?.email)
+      if (email !== '' && ctx.platform.push.available()) {
+        ctx.platform.push.syncHashedEmail(email)
+        const city = asText(address?.cidade)
+        if (city !== '') ctx.platform.push.sendTag('cidade', city)
+      }
+
+      const res = await ctx.http.postP(`${ctx.globals.api}/init/`, request, undefined, {
+        timeoutMs: INIT_TIMEOUT_MS,
+      })
+      // A background call: failures and refusals change nothing and show nothing.
+      const reply = res.ok ? asRecord(res.data) : null
+      if (!reply || !isSet(reply.success)) return
+
+      if (ctx.globals.version < Number(reply.ver)) {
+        ctx.globals.updateOs = detectOS(ctx.platform.device.userAgent()).name
+        ctx.nav.resetToPage('updateApp', { animation: 'none' })
+        void ctx.dialogs.box({ title: UPDATE_TITLE, buttons: ['OK'] })
+        return
+      }
+      const uid = asRecord(reply.data)?.UID
+      const uidText = asText(uid)
+      if (uidText !== '')
+        ctx.storage.set('userLogin', { email: '', UID: typeof uid === 'number' ? uid : uidText })
+    },
+
+    gtag(pagina) {
+      if (!analytics.available()) return
+      const g = ctx.globals
+      const webPath = g.LINKCLIENT_ZV ? g.LINKCLIENT_ZV : NO_WEB_PATH
+      const path = `/${webPath}/${kindWord(g.TIPOCLIENT_ZV)}/${pagina}`
+      analytics.pageView(ctx.settings.analyticsId, path)
+      gtag_evento('event', pagina, { event_category: path, event_label: path })
+    },
+
+    gtag_evento,
+  }
 }

@@ -108,14 +108,15 @@ export interface MapsAdapter {
   drawRoadMap(element: HTMLElement, center: LatLng, zoom: number, markers: LatLng[]): MapHandle | null
 }
 
-export type PositionResult = { ok: true; lat: number; lng: number; accuracy: number } | { ok: false; reason: string }
+export type PositionResult =
+  { ok: true; lat: number; lng: number; accuracy: number } | { ok: false; reason: string }
 
 export interface PositionAdapter {
   current(opts?: { timeoutMs?: number; highAccuracy?: boolean }): Promise<PositionResult>
 }
 
 export interface CameraAdapter {
-  /** A JPEG picture as base64 text (no "data:" prefix), or null when cancelled or unavailable. */
+  /** A JPEG as base64 text (no "data:" prefix), `quality` 0 to 100; null when cancelled or unavailable. */
   pickPicture(source: 'camera' | 'library', quality?: number): Promise<string | null>
 }
 
@@ -125,7 +126,7 @@ export interface ScannerAdapter {
 }
 
 export interface QrRenderer {
-  /** A data URL of the QR image of the text. */
+  /** A data URL of the QR image of the text; the empty text when the text cannot be drawn. */
   toDataUrl(text: string): Promise<string>
 }
 

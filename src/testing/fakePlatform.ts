@@ -1,9 +1,4 @@
-import type {
-  DeviceInfo,
-  OpenedNotification,
-  Platform,
-  PositionResult,
-} from '@/platform/types'
+import type { DeviceInfo, OpenedNotification, Platform, PositionResult } from '@/platform/types'
 
 export interface FakePlatformControls {
   /** Fire device-ready. */

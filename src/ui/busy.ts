@@ -12,7 +12,7 @@ export const GLOBAL_LOAD_MODAL = 'global_load_modal'
 
 export function createBusyPanels(): BusyPanels {
   const busy: BusyPanels = reactive({
-    shown: {} as Record<string, boolean>,
+    shown: {},
     show(name = GLOBAL_LOAD_MODAL) {
       busy.shown[name] = true
     },

@@ -1,0 +1,100 @@
+// The local stand-in for the two servers the app talks to: the central API under one base and each
+// restaurant's API under "/rest/<slug>/", plus the built app itself. In test mode it also records every API
+// request and offers control routes under "/__control".
+import { Hono, type Context, type MiddlewareHandler } from 'hono'
+import { cors } from 'hono/cors'
+import { centralRoutes } from './central'
+import { answerQueued, controlRoutes, takeNext } from './control'
+import { collect, failure, JSON_HEADERS, parseForm, type StandInEnv } from './form'
+import { restaurantRoutes } from './restaurants'
+import { serveDist } from './static'
+import { createState, type StandInState } from './state'
+
+export interface StandInOptions {
+  testMode: boolean
+  /** Folder of the built app; without it no app is served. */
+  distDir?: string
+  /** Path of the central API, "/api" by default. */
+  apiBase?: string
+}
+
+export interface StandIn {
+  app: Hono<StandInEnv>
+  state: StandInState
+}
+
+export const REST_PREFIX = '/rest'
+export const CONTROL_PREFIX = '/__control'
+
+/** "/api/" and "api" become "/api"; the root cannot be the base, since the app itself is served there. */
+export function normaliseApiBase(base: string): string {
+  const trimmed = `/${base.replace(/^\/+|\/+$/g, '')}`
+  if (trimmed === '/') throw new Error('The central API base must be a path below "/", such as "/api".')
+  if (trimmed === REST_PREFIX || trimmed === CONTROL_PREFIX) throw new Error(`"${trimmed}" is taken.`)
+  return trimmed
+}
+
+/**
+ * Reads the form of every API request, records the request (test mode), answers with a reply a test queued
+ * for the path, and refuses an unreadable `p` before any route sees it.
+ */
+function intake(state: StandInState): MiddlewareHandler<StandInEnv> {
+  return async (c, next) => {
+    if (c.req.method === 'OPTIONS') return next()
+    const body = c.req.method === 'POST' ? await c.req.text() : ''
+    const form = parseForm(body, c.req.header('content-type'))
+    c.set('form', form)
+    if (state.testMode) {
+      state.requests.push({
+        method: c.req.method,
+        path: c.req.path,
+        query: collect(new URL(c.req.url).searchParams),
+        p: form.p.state === 'ok' ? form.p.value : null,
+        ...(form.p.state === 'bad' ? { pRaw: form.p.raw } : {}),
+        fields: form.fields,
+        token: c.req.header('x-api-token') ?? null,
+        time: Date.now(),
+      })
+      const queued = takeNext(state, c.req.path)
+      if (queued) return answerQueued(c, queued, state)
+    }
+    if (form.p.state === 'bad') {
+      return c.body(failure('Campo p inválido: esperado um objeto JSON.'), 400, JSON_HEADERS)
+    }
+    await next()
+  }
+}
+
+/** Builds the stand-in; unit tests drive it with `app.request()`, `main.ts` serves it. */
+export function createStandIn(opts: StandInOptions): StandIn {
+  const apiBase = normaliseApiBase(opts.apiBase ?? '/api')
+  const state = createState(opts.testMode)
+  const app = new Hono<StandInEnv>()
+
+  // The app may be built against this stand-in from another origin, so every API answers any origin.
+  const allowAll = cors({
+    origin: '*',
+    allowMethods: ['GET', 'POST', 'OPTIONS'],
+    allowHeaders: ['Content-Type', 'X-API-TOKEN'],
+    maxAge: 600,
+  })
+  const apiPrefixes = [apiBase, REST_PREFIX]
+  for (const prefix of [...apiPrefixes, CONTROL_PREFIX]) app.use(`${prefix}/*`, allowAll)
+  for (const prefix of apiPrefixes) app.use(`${prefix}/*`, intake(state))
+
+  app.route(apiBase, centralRoutes(state, apiBase))
+  app.route(REST_PREFIX, restaurantRoutes(state))
+  if (opts.testMode) app.route(CONTROL_PREFIX, controlRoutes(state))
+
+  const notFound = (c: Context): Response =>
+    c.body(failure('Rota não encontrada no servidor local.'), 404, JSON_HEADERS)
+  for (const prefix of [...apiPrefixes, CONTROL_PREFIX]) {
+    app.all(prefix, notFound)
+    app.all(`${prefix}/*`, notFound)
+  }
+
+  if (opts.distDir !== undefined) app.get('*', serveDist(opts.distDir))
+  app.all('*', (c) => c.text('Not Found', 404))
+
+  return { app, state }
+}

@@ -1,0 +1,52 @@
+// Serves the built app: its files, and its start document for every other address it may be opened at
+// (the web build opens paths such as "/r/<name>/<code>/e").
+import { readFile, stat } from 'node:fs/promises'
+import { join, resolve, sep } from 'node:path'
+import type { Context } from 'hono'
+import { getMimeType } from 'hono/utils/mime'
+
+/** Hashed build output: its names change with its content, so it may be cached for good. */
+const ASSETS = '/assets/'
+const FOREVER = 'public, max-age=31536000, immutable'
+
+async function readIfFile(path: string): Promise<Uint8Array<ArrayBuffer> | null> {
+  try {
+    if (!(await stat(path)).isFile()) return null
+    return new Uint8Array(await readFile(path))
+  } catch {
+    return null
+  }
+}
+
+/** A handler for GET requests that serves files from `distDir`, falling back to its `index.html`. */
+export function serveDist(distDir: string): (c: Context) => Promise<Response> {
+  const root = resolve(distDir)
+
+  const send = (c: Context, data: Uint8Array<ArrayBuffer>, name: string, cache: string): Response =>
+    c.body(data, 200, {
+      'Content-Type': getMimeType(name) ?? 'application/octet-stream',
+      'Cache-Control': cache,
+    })
+
+  return async (c) => {
+    let path: string
+    try {
+      // The URL parser has already resolved plain and dotted "..": what is left are encoded separators.
+      path = decodeURIComponent(new URL(c.req.url).pathname)
+    } catch {
+      return c.text('Bad Request', 400)
+    }
+    if (path.includes('\0')) return c.text('Bad Request', 400)
+    const target = resolve(root, `.${path}`)
+    if (target !== root && !target.startsWith(root + sep)) return c.text('Forbidden', 403)
+
+    const file = target === root ? null : await readIfFile(target)
+    if (file) return send(c, file, target, path.startsWith(ASSETS) ? FOREVER : 'no-cache')
+    // A missing asset is an error, never the start document (a script must not receive HTML).
+    if (path.startsWith(ASSETS)) return c.text('Not Found', 404)
+
+    const index = await readIfFile(join(root, 'index.html'))
+    if (!index) return c.text('The app is not built yet: run "npm run build" first.', 404)
+    return send(c, index, 'index.html', 'no-cache')
+  }
+}

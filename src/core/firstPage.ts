@@ -1,0 +1,64 @@
+import type { AppContext } from './context'
+
+/** The launch-link code that starts waiter mode: exactly 31 zeros. */
+export const WAITER_LINK_CODE = '0'.repeat(31)
+
+const WAIT_WITH_CODE_MS = 200
+const WAIT_WITHOUT_CODE_MS = 100
+const LOOK_AGAIN_MS = 300
+const STACK_FALLBACK_MS = 1000
+
+function openHome(ctx: AppContext): void {
+  ctx.nav.resetToPage('home', { animation: 'none' })
+}
+
+function openLinkedRestaurant(ctx: AppContext): void {
+  const code = ctx.globals.GOTOCLIENT_ZV
+  if (code === '') {
+    openHome(ctx)
+    return
+  }
+  ctx.common.back_web('/inicio')
+  if (code === WAITER_LINK_CODE) {
+    ctx.common.modoAPP = false
+    ctx.common.setModoGarcon(true)
+    // The page stack stays empty until the waiter accepts and the login page opens.
+    void ctx.common.promptToLogin('home')
+    return
+  }
+  // A restaurant's link outside the web build makes the app that restaurant's own.
+  if (!ctx.globals.PLATAFORMA) ctx.common.modoAPP = true
+  ctx.menu.close()
+  ctx.storage.set('openedMenu', false)
+  if (ctx.nav.exists) ctx.nav.resetToPage('cliente_unico')
+  // Page `home` forwards a launch link's restaurant once it is shown.
+  else setTimeout(() => openHome(ctx), STACK_FALLBACK_MS)
+  ctx.storage.set('openPageMenu', 'cardapio')
+  ctx.storage.set('openPage', 'local')
+}
+
+/** The first-page decision: the home page, the linked restaurant's page or the waiter's login prompt. */
+export function startFirstPage(ctx: AppContext): void {
+  if (ctx.globals.GOTOCLIENT_ZV !== undefined) {
+    setTimeout(() => openLinkedRestaurant(ctx), WAIT_WITH_CODE_MS)
+    return
+  }
+  setTimeout(() => {
+    if (ctx.nav.exists) {
+      openHome(ctx)
+      return
+    }
+    setTimeout(() => {
+      if (ctx.nav.exists) setTimeout(() => openHome(ctx), LOOK_AGAIN_MS)
+    }, LOOK_AGAIN_MS)
+  }, WAIT_WITHOUT_CODE_MS)
+}
+
+const started = new WeakSet<AppContext>()
+
+/** Call once the screens are mounted: runs the first-page decision, only the first time per app. */
+export function onScreenReady(ctx: AppContext): void {
+  if (started.has(ctx)) return
+  started.add(ctx)
+  startFirstPage(ctx)
+}

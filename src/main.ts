@@ -1,0 +1,29 @@
+// Module configuration and run step happen in createAppContext, in the start-up order; this file is
+// the one place that hands the browser's own objects to the adapters.
+import { createApp } from 'vue'
+import App from './App.vue'
+import { CTX_KEY } from './core/context'
+import { createAppContext } from './core/boot'
+import { readSettings } from './core/settings'
+import { createHttp } from './platform/http'
+import { browserStorage } from './platform/storage'
+import { createBrowserPlatform } from './platform'
+import { onScreenReady } from './core/firstPage'
+import { registerDeviceWiring } from './core/deviceWiring'
+import { installWebHistory } from './core/webHistory'
+import './ui/app.css'
+
+const ctx = createAppContext({
+  settings: readSettings(),
+  http: createHttp(),
+  storage: browserStorage(),
+  platform: createBrowserPlatform(),
+})
+
+registerDeviceWiring(ctx)
+installWebHistory(ctx)
+
+const app = createApp(App)
+app.provide(CTX_KEY, ctx)
+app.mount('#app')
+onScreenReady(ctx)

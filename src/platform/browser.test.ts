@@ -1,0 +1,56 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest'
+import { browserWindow, type WindowLike } from './browser'
+
+function fakeWindow() {
+  const open = vi.fn(() => null)
+  const assign = vi.fn()
+  const win = { open, location: { assign }, addEventListener: vi.fn(), removeEventListener: vi.fn() }
+  return { open, assign, win: win as unknown as WindowLike }
+}
+
+describe('browserWindow', () => {
+  it.each([
+    { url: 'https://wa.me/5511999999999?text=Ol%C3%A1', opens: true },
+    { url: 'bitcoin:1Boat?amount=0.01', opens: true },
+    { url: 'javascript:alert(document.cookie)', opens: false },
+    { url: ' data:text/html,x', opens: false },
+  ])('opens $url outside the app: $opens', ({ url, opens }) => {
+    const { open, win } = fakeWindow()
+    const browser = browserWindow(win)
+    browser.openExternal(url)
+    browser.openInApp(url)
+    expect(open.mock.calls).toEqual(
+      opens
+        ? [
+            [url, '_blank', 'noopener'],
+            [url, '_blank', 'noopener'],
+          ]
+        : [],
+    )
+  })
+
+  it.each([
+    { url: '/pizzaria-bella#iniciar', to: '/pizzaria-bella#iniciar' },
+    { url: 'https://evil.test/phish', to: '/phish' },
+    { url: '//evil.test', to: '/evil.test' },
+  ])('keeps $url on the app origin', ({ url, to }) => {
+    const { assign, win } = fakeWindow()
+    browserWindow(win).assign(url)
+    expect(assign).toHaveBeenCalledWith(to)
+  })
+
+  it('sets the fragment and reports fragment changes until unsubscribed', async () => {
+    const browser = browserWindow()
+    const seen: string[] = []
+    const stop = browser.onHashChange((hash) => seen.push(hash))
+    browser.setHash('/inicio')
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(browser.getLocation().hash).toBe('#/inicio')
+    expect(seen).toEqual(['#/inicio'])
+    stop()
+    browser.setHash('/outra')
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(seen).toEqual(['#/inicio'])
+  })
+})

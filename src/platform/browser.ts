@@ -1,0 +1,33 @@
+import { isAllowedLink, sameOriginPath } from './links'
+import type { BrowserAdapter } from './types'
+
+/** The parts of the window this adapter uses. */
+export type WindowLike = Pick<Window, 'open' | 'location' | 'addEventListener' | 'removeEventListener'>
+
+/** Windows, the app's own address and its fragment, in the browser. */
+export function browserWindow(win: WindowLike = window): BrowserAdapter {
+  // Only checked addresses leave the app, and the new page gets no handle on it.
+  const openWindow = (url: string) => {
+    if (isAllowedLink(url)) win.open(url, '_blank', 'noopener')
+  }
+  return {
+    openExternal: openWindow,
+    // The web build has no in-app browser of its own: payment and boleto pages open in a new window too.
+    openInApp: openWindow,
+    assign(url) {
+      win.location.assign(sameOriginPath(url))
+    },
+    getLocation() {
+      const { href, host, pathname, search, hash } = win.location
+      return { href, host, pathname, search, hash }
+    },
+    setHash(hash) {
+      win.location.hash = hash
+    },
+    onHashChange(handler) {
+      const listener = () => handler(win.location.hash)
+      win.addEventListener('hashchange', listener)
+      return () => win.removeEventListener('hashchange', listener)
+    },
+  }
+}

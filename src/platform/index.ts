@@ -1,0 +1,44 @@
+import { browserAnalytics } from './analytics'
+import { browserWindow } from './browser'
+import { browserDevice } from './device'
+import { browserMaps } from './maps'
+import { browserPush } from './push'
+import { browserQr } from './qr'
+import { browserRandom } from './random'
+import { browserScanner } from './scanner'
+import type { CameraAdapter, ClipboardAdapter, Platform, PositionAdapter, ShareAdapter } from './types'
+import { browserUniversalLinks } from './universalLinks'
+
+// Services no first page needs are loaded on their first use, which keeps them out of the start-up bundle.
+const lazyCamera: CameraAdapter = {
+  pickPicture: (source, quality) =>
+    import('./camera').then((m) => m.browserCamera().pickPicture(source, quality)),
+}
+const lazyPosition: PositionAdapter = {
+  current: (opts) => import('./position').then((m) => m.browserPosition().current(opts)),
+}
+const lazyClipboard: ClipboardAdapter = {
+  copy: (text) => import('./clipboard').then((m) => m.browserClipboard().copy(text)),
+}
+const lazyShare: ShareAdapter = {
+  share: (text, link) => import('./share').then((m) => m.browserShare().share(text, link)),
+}
+
+/** Every device and outside service of the browser build, in one place. */
+export function createBrowserPlatform(): Platform {
+  return {
+    device: browserDevice(),
+    analytics: browserAnalytics(),
+    push: browserPush(),
+    links: browserUniversalLinks(),
+    maps: browserMaps(),
+    position: lazyPosition,
+    camera: lazyCamera,
+    scanner: browserScanner(),
+    qr: browserQr(),
+    clipboard: lazyClipboard,
+    browser: browserWindow(),
+    share: lazyShare,
+    random: browserRandom(),
+  }
+}

@@ -1,0 +1,94 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createDialogs } from '@/core/dialogs'
+import MessageBoxHost from './MessageBoxHost.vue'
+
+function setup(attachTo?: HTMLElement) {
+  const dialogs = createDialogs()
+  const wrapper = mount(MessageBoxHost, { props: { dialogs }, attachTo })
+  return { dialogs, wrapper }
+}
+
+describe('MessageBoxHost', () => {
+  it('resolves the box with the number of the pressed button, counted from 1', async () => {
+    const { dialogs, wrapper } = setup()
+    const answer = dialogs.box({ title: 'Confirma?', text: 'Sair?', buttons: ['Sim', 'Não'] })
+    await flushPromises()
+    await wrapper.findAll('button')[1]?.trigger('click')
+    await expect(answer).resolves.toBe(2)
+    await flushPromises()
+    expect(wrapper.find('[role="alertdialog"]').exists()).toBe(false)
+  })
+
+  it.each([
+    { labels: ['OK'], shown: ['OK'] },
+    { labels: ['Sim', 'Não'], shown: ['Sim', 'Não'] },
+    { labels: ['Um', 'Dois', 'Três'], shown: ['Um', 'Dois', 'Três'] },
+  ])('shows the buttons $labels in order', async ({ labels, shown }) => {
+    const { dialogs, wrapper } = setup()
+    void dialogs.box({ title: 'T', buttons: labels })
+    await flushPromises()
+    expect(wrapper.findAll('button').map((b) => b.text())).toEqual(shown)
+  })
+
+  it('names the dialog by its title and describes it by its text', async () => {
+    const { dialogs, wrapper } = setup()
+    void dialogs.box({ title: 'Atenção!', text: 'Sem conexão', kind: 'warning' })
+    await flushPromises()
+    const box = wrapper.get('[role="alertdialog"]')
+    expect(wrapper.get(`#${box.attributes('aria-labelledby')}`).text()).toBe('Atenção!')
+    expect(wrapper.get(`#${box.attributes('aria-describedby')}`).text()).toBe('Sem conexão')
+    expect(box.find('.msgbox__icon--warning').exists()).toBe(true)
+  })
+
+  it.each([
+    { text: 'Linha 1<br>Linha 2', lines: ['Linha 1', 'Linha 2'] },
+    { text: 'A<BR/>B<br />C', lines: ['A', 'B', 'C'] },
+    { text: 'sem quebra', lines: ['sem quebra'] },
+  ])('breaks "$text" into lines at <br>', async ({ text, lines }) => {
+    const { dialogs, wrapper } = setup()
+    void dialogs.box({ title: 'T', text })
+    await flushPromises()
+    const p = wrapper.get('.msgbox__text')
+    expect(p.findAll('br')).toHaveLength(lines.length - 1)
+    const textNodes = Array.from(p.element.childNodes)
+      .filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent !== '')
+      .map((n) => n.textContent)
+    expect(textNodes).toEqual(lines)
+  })
+
+  it('never interprets markup in the title or the text', async () => {
+    const { dialogs, wrapper } = setup()
+    void dialogs.box({
+      title: '<b>título</b>',
+      text: '<img src="x" onerror="alert(1)"><br><script>alert(2)</script>',
+    })
+    await flushPromises()
+    const box = wrapper.get('[role="alertdialog"]')
+    expect(box.findAll('img, script, b')).toHaveLength(0)
+    expect(box.get('.msgbox__title').text()).toBe('<b>título</b>')
+    expect(box.get('.msgbox__text').text()).toContain('<img src="x" onerror="alert(1)">')
+    expect(box.get('.msgbox__text').text()).toContain('<script>alert(2)</script>')
+  })
+
+  it('keeps only the top box active and focused; pressing it leaves the one below open', async () => {
+    const { dialogs, wrapper } = setup(document.body)
+    const first = dialogs.box({ title: 'Primeira', buttons: ['A'] })
+    const second = dialogs.box({ title: 'Segunda', buttons: ['B'] })
+    await flushPromises()
+    const layers = wrapper.findAll('.msgbox-layer')
+    expect(layers.map((l) => l.attributes('inert') !== undefined)).toEqual([true, false])
+    expect(document.activeElement?.textContent?.trim()).toBe('B')
+    await layers[1]?.get('button').trigger('click')
+    await expect(second).resolves.toBe(1)
+    await flushPromises()
+    expect(wrapper.findAll('.msgbox-layer')).toHaveLength(1)
+    expect(wrapper.get('.msgbox__title').text()).toBe('Primeira')
+    expect(wrapper.get('.msgbox-layer').attributes('inert')).toBeUndefined()
+    expect(document.activeElement?.textContent?.trim()).toBe('A')
+    dialogs.press(dialogs.open[0]?.id ?? 0, 1)
+    await expect(first).resolves.toBe(1)
+    wrapper.unmount()
+  })
+})

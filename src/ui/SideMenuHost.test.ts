@@ -1,0 +1,71 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createSideMenu } from './sideMenu'
+import SideMenuHost from './SideMenuHost.vue'
+
+vi.mock('@/pages/registry', () => {
+  const Page = defineComponent({
+    props: { pageName: { type: String, required: true }, options: { type: Object, required: true } },
+    setup: (props) => () => h('nav', { class: 'stub' }, props.pageName),
+  })
+  return { resolvePage: () => Page }
+})
+
+async function setup() {
+  const menu = createSideMenu()
+  const wrapper = mount(SideMenuHost, {
+    props: { menu },
+    slots: { default: () => h('main', { class: 'content' }, 'páginas') },
+  })
+  await flushPromises()
+  return { menu, wrapper }
+}
+
+describe('SideMenuHost', () => {
+  it('shows the menu page in the panel, built when the menu first opens, and the main content beside it', async () => {
+    const { menu, wrapper } = await setup()
+    const panel = wrapper.get('.side-menu__panel')
+    expect(panel.attributes('data-page')).toBe('menuGeral')
+    expect(panel.text()).toBe('')
+    menu.open()
+    await flushPromises()
+    expect(panel.text()).toBe('menuGeral')
+    menu.close()
+    await flushPromises()
+    expect(panel.text()).toBe('menuGeral')
+    expect(wrapper.get('.side-menu__main .content').text()).toBe('páginas')
+    menu.setMenuPage('menu')
+    await flushPromises()
+    expect(wrapper.get('.side-menu__panel').attributes('data-page')).toBe('menu')
+    expect(wrapper.get('.side-menu__panel').text()).toBe('menu')
+  })
+
+  it('opens, closes and toggles; the closed panel takes no focus or taps', async () => {
+    const { menu, wrapper } = await setup()
+    const root = () => wrapper.get('.side-menu')
+    const panel = () => wrapper.get('.side-menu__panel')
+    expect(root().classes()).not.toContain('side-menu--open')
+    expect(panel().attributes('inert')).toBeDefined()
+    menu.open()
+    await flushPromises()
+    expect(root().classes()).toContain('side-menu--open')
+    expect(panel().attributes('inert')).toBeUndefined()
+    menu.toggle()
+    await flushPromises()
+    expect(root().classes()).not.toContain('side-menu--open')
+  })
+
+  it.each([
+    { set: undefined, slide: '100%' },
+    { set: '80%', slide: '80%' },
+    { set: '260px', slide: '260px' },
+  ])('slides the main content aside by $slide', async ({ set, slide }) => {
+    const { menu, wrapper } = await setup()
+    if (set) menu.setMaxSlideDistance(set)
+    await flushPromises()
+    const style = (wrapper.get('.side-menu').element as HTMLElement).style
+    expect(style.getPropertyValue('--menu-slide')).toBe(slide)
+  })
+})
