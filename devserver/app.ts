@@ -79,7 +79,8 @@ export function createStandIn(opts: StandInOptions): StandIn {
     maxAge: 600,
   })
   const apiPrefixes = [apiBase, REST_PREFIX]
-  for (const prefix of [...apiPrefixes, CONTROL_PREFIX]) app.use(`${prefix}/*`, allowAll)
+  const corsPrefixes = opts.testMode ? [...apiPrefixes, CONTROL_PREFIX] : apiPrefixes
+  for (const prefix of corsPrefixes) app.use(`${prefix}/*`, allowAll)
   for (const prefix of apiPrefixes) app.use(`${prefix}/*`, intake(state))
 
   app.route(apiBase, centralRoutes(state, apiBase))

@@ -1,4 +1,5 @@
-// Runs the stand-in: `tsx devserver/main.ts [--port 8080] [--host 127.0.0.1] [--dist dist] [--test-mode]`.
+// Runs the stand-in: `tsx devserver/main.ts [--port 8080] [--host 127.0.0.1] [--dist dist] [--api-base /api]
+// [--test-mode]`.
 import { existsSync } from 'node:fs'
 import { Server } from 'node:http'
 import { join, resolve } from 'node:path'
@@ -14,7 +15,7 @@ if ('error' in options) {
 }
 
 const distDir = resolve(options.dist)
-const { app, state } = createStandIn({ testMode: options.testMode, distDir })
+const { app, state } = createStandIn({ testMode: options.testMode, distDir, apiBase: options.apiBase })
 const hostInUrl = options.host.includes(':') ? `[${options.host}]` : options.host
 
 const server = serve({ fetch: app.fetch, port: options.port, hostname: options.host }, (info) => {
@@ -22,7 +23,7 @@ const server = serve({ fetch: app.fetch, port: options.port, hostname: options.h
   console.log(`Zarvelo stand-in listening on ${base}`)
   const built = existsSync(join(distDir, 'index.html'))
   console.log(`App: ${base}${built ? '' : `  (no build in ${distDir} yet: run "npm run build")`}`)
-  console.log(`Central API: ${base}api  Restaurant APIs: ${base}rest/<slug>/`)
+  console.log(`Central API: ${base}${options.apiBase.slice(1)}  Restaurant APIs: ${base}rest/<slug>/`)
   if (options.testMode) console.log(`Test mode: control routes under ${base}__control/`)
 })
 

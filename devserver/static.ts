@@ -42,6 +42,9 @@ export function serveDist(distDir: string): (c: Context) => Promise<Response> {
 
     const file = target === root ? null : await readIfFile(target)
     if (file) return send(c, file, target, path.startsWith(ASSETS) ? FOREVER : 'no-cache')
+    // A folder of the build with its own start document (a side page built as its own entry).
+    const folderIndex = target === root ? null : await readIfFile(join(target, 'index.html'))
+    if (folderIndex) return send(c, folderIndex, 'index.html', 'no-cache')
     // A missing asset is an error, never the start document (a script must not receive HTML).
     if (path.startsWith(ASSETS)) return c.text('Not Found', 404)
 

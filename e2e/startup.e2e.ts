@@ -1,0 +1,86 @@
+import { expect, test } from '@playwright/test'
+import { standIn } from './standIn'
+
+const stored = (key: string) => `zarvelo_${key}`
+
+test.beforeEach(async ({ request }) => {
+  await standIn(request).reset()
+})
+
+test('a plain start shows the first page and leaves the start-up records', async ({ page, request }) => {
+  await page.goto('/')
+  await expect(page.locator('[data-page="home"]')).toBeVisible()
+
+  const auth = (await standIn(request).requests()).filter((r) => r.path === '/api/auth.php')
+  expect(auth).toHaveLength(1)
+  expect(auth[0]?.method).toBe('GET')
+  expect(auth[0]?.query).toEqual({ t: '' })
+
+  const storage = await page.evaluate(
+    (keys) => Object.fromEntries(keys.map((k) => [k, localStorage.getItem(k)])),
+    [stored('deviceToken'), stored('system'), stored('data'), stored('Favoritos')],
+  )
+  expect(JSON.parse(storage[stored('deviceToken')] ?? 'null')).toMatch(/^[0-9a-f]{12}$/)
+  expect(JSON.parse(storage[stored('system')] ?? 'null')).toEqual({
+    AppName: 'Zarvelo',
+    urlAPI: 'http://api.zarvelo.test/',
+  })
+  expect(JSON.parse(storage[stored('data')] ?? 'null')).toEqual({
+    key: '',
+    storeName: '',
+    GOOGLE_PROJECT_ID: '',
+    appid: '',
+    stores: {},
+  })
+  expect(JSON.parse(storage[stored('Favoritos')] ?? 'null')).toEqual([])
+})
+
+test('the same device keeps its id across starts', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.locator('[data-page="home"]')).toBeVisible()
+  const first = await page.evaluate(() => localStorage.getItem('zarvelo_deviceToken'))
+  await page.reload()
+  await expect(page.locator('[data-page="home"]')).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('zarvelo_deviceToken'))).toBe(first)
+})
+
+test('a launch link with a restaurant code on a web-build host opens the restaurant page', async ({
+  page,
+}) => {
+  // localhost:4173 is one of this build's web-build hosts; 127.0.0.1 is not.
+  await page.goto('http://localhost:4173/?c=ABC&t=r')
+  await expect(page.locator('[data-page="cliente_unico"]')).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('zarvelo_openPage'))).toBe('"local"')
+  expect(await page.evaluate(() => localStorage.getItem('zarvelo_openPageMenu'))).toBe('"cardapio"')
+  await expect(page).toHaveURL(/#\/inicio$/)
+})
+
+test('the version gate opens the update page when the server asks for a newer version', async ({
+  page,
+  request,
+}) => {
+  await standIn(request).next('/api/init/', {
+    mode: 'reply',
+    body: { success: true, ver: 99999, data: { UID: '' } },
+  })
+  await page.goto('/')
+  await expect(page.locator('[data-page="updateApp"]')).toBeVisible()
+  await expect(page.getByText('Atualização Necessária')).toBeVisible()
+  const box = page.getByRole('alertdialog')
+  await expect(box).toContainText('Uma atualização é necessária para utilizar o Zarvelo!')
+  await box.getByRole('button').first().click()
+  await expect(box).toBeHidden()
+  await expect(page.locator('[data-page="updateApp"]')).toBeVisible()
+})
+
+test('a build with another central API base sends its calls there', async ({ page, request }) => {
+  const alt = standIn(request, 'http://127.0.0.1:4174')
+  await alt.reset()
+  await page.goto('http://127.0.0.1:4174/')
+  await expect(page.locator('[data-page="home"]')).toBeVisible()
+  await expect
+    .poll(async () => (await alt.requests()).map((r) => r.path))
+    .toEqual(expect.arrayContaining(['/central/auth.php', '/central/init/']))
+  const main = (await standIn(request).requests()).map((r) => r.path)
+  expect(main).not.toContain('/api/auth.php')
+})
