@@ -28,13 +28,14 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: 'npx tsx devserver/main.ts --port 4173 --dist dist --test-mode',
+      command: 'node --import tsx devserver/main.ts --port 4173 --dist dist --test-mode',
       url: 'http://127.0.0.1:4173/',
       reuseExistingServer: false,
       stdout: 'ignore',
     },
     {
-      command: 'npx tsx devserver/main.ts --port 4174 --dist dist-alt --api-base /central --test-mode',
+      command:
+        'node --import tsx devserver/main.ts --port 4174 --dist dist-alt --api-base /central --test-mode',
       url: 'http://127.0.0.1:4174/',
       reuseExistingServer: false,
       stdout: 'ignore',

@@ -15,19 +15,16 @@ run('npx', ['vite', 'build', '--logLevel', 'warn', '--config', 'bench/vite.bare.
 const { chromium } = await import('@playwright/test')
 
 function startServer(port, dist) {
-  const child = spawn(
-    'npx',
-    ['tsx', 'devserver/main.ts', '--port', String(port), '--dist', dist, '--test-mode'],
-    {
-      cwd: root,
-      stdio: 'ignore',
-    },
+  // node itself (not an npx wrapper), so that stopping it stops the server.
+  return spawn(
+    process.execPath,
+    ['--import', 'tsx', 'devserver/main.ts', '--port', String(port), '--dist', dist, '--test-mode'],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
   )
-  return child
 }
 
 async function waitUp(url) {
-  for (let i = 0; i < 100; i++) {
+  for (let i = 0; i < 300; i++) {
     try {
       const r = await fetch(url)
       if (r.ok) return
@@ -80,10 +77,11 @@ async function measure(browser, url, selector) {
   return { median: times[Math.floor(times.length / 2)], bytes }
 }
 
-const servers = [startServer(4190, 'dist'), startServer(4191, 'bench-dist/bare')]
 let failed = false
+const servers = []
 try {
-  await Promise.all([waitUp('http://127.0.0.1:4190/'), waitUp('http://127.0.0.1:4191/')])
+  servers.push(startServer(4280, 'dist'), startServer(4281, 'bench-dist/bare'))
+  await Promise.all([waitUp('http://127.0.0.1:4280/'), waitUp('http://127.0.0.1:4281/')])
   const browser = await chromium.launch({
     executablePath,
     args: [
@@ -93,8 +91,8 @@ try {
       '--disable-component-update',
     ],
   })
-  const app = await measure(browser, 'http://127.0.0.1:4190/', '[data-page="home"] .toolbar')
-  const bare = await measure(browser, 'http://127.0.0.1:4191/', '[data-page="bare"]')
+  const app = await measure(browser, 'http://127.0.0.1:4280/', '[data-page="home"] .toolbar')
+  const bare = await measure(browser, 'http://127.0.0.1:4281/', '[data-page="bare"]')
   await browser.close()
   const kb = (n) => `${(n / 1024).toFixed(1)} KB`
   console.log('\nFirst page (gzip -9 of what the browser loads before the first page is ready)')

@@ -3,7 +3,10 @@ import { ensureDependencies, root } from './env.mjs'
 import { spawn } from 'node:child_process'
 
 ensureDependencies()
-const standIn = spawn('npx', ['tsx', 'devserver/main.ts', '--port', '8080'], { cwd: root, stdio: 'inherit' })
+const standIn = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts', '--port', '8080'], {
+  cwd: root,
+  stdio: 'inherit',
+})
 const vite = spawn('npx', ['vite', '--port', '5173'], {
   cwd: root,
   stdio: 'inherit',

@@ -6,10 +6,14 @@ ensureDependencies()
 run('npx', ['vite', 'build', '--logLevel', 'warn'])
 const port = process.env.PORT ?? '8080'
 const host = process.env.HOST ?? '127.0.0.1'
-const server = spawn('npx', ['tsx', 'devserver/main.ts', '--port', port, '--host', host, '--dist', 'dist'], {
-  cwd: root,
-  stdio: 'inherit',
-})
+const server = spawn(
+  process.execPath,
+  ['--import', 'tsx', 'devserver/main.ts', '--port', port, '--host', host, '--dist', 'dist'],
+  {
+    cwd: root,
+    stdio: 'inherit',
+  },
+)
 const stop = () => server.kill('SIGTERM')
 process.on('SIGINT', stop)
 process.on('SIGTERM', stop)
