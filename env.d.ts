@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_STORE_IOS?: string
   readonly VITE_PUSH_APP_ID?: string
   readonly VITE_LOCAL_ACCESS_CODE?: string
+  readonly VITE_LOCAL_MODE?: string
   readonly VITE_SOCIAL_FACEBOOK?: string
   readonly VITE_SOCIAL_TWITTER?: string
   readonly VITE_SOCIAL_INSTAGRAM?: string

@@ -1,20 +1,34 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { readFileSync } from 'node:fs'
+import type { Plugin } from 'vite'
+
+/** Ships the packaged default data file beside the app, where the shared service can load it. */
+function packagedData(): Plugin {
+  return {
+    name: 'zarvelo-packaged-data',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'data/padrao.json',
+        source: readFileSync(new URL('./data/padrao.json', import.meta.url)),
+      })
+    },
+  }
+}
 
 const proxyTarget = process.env.ZARVELO_PROXY
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), packagedData()],
   // Pages use the Composition API only; dropping the Options API keeps the first page light.
   define: {
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  server: proxyTarget
-    ? { proxy: { '/api': proxyTarget, '/rest': proxyTarget } }
-    : undefined,
+  server: proxyTarget ? { proxy: { '/api': proxyTarget, '/rest': proxyTarget } } : undefined,
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

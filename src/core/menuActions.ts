@@ -130,7 +130,7 @@ export function createMenuActionOps(ctx: AppContext): MenuActionOps {
   }
 
   return {
-    modo_app_apk: false,
+    modo_app_apk: ctx.settings.localMode,
     modo_app_apk_info: storedLocalNetwork(ctx.storage),
 
     fnGoHome: () => reset('home'),

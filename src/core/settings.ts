@@ -13,6 +13,8 @@ export interface Settings {
   pushAppId: string
   /** Four-digit access code of the hidden local-network settings. */
   localAccessCode: string
+  /** The build serves a local network: the general menu offers the local-network settings. */
+  localMode: boolean
   social: { facebook: string; twitter: string; instagram: string; youtube: string }
 }
 
@@ -36,6 +38,7 @@ export function readSettings(env: ImportMetaEnv = import.meta.env): Settings {
     storeIos: env.VITE_STORE_IOS ?? 'itms-apps://apps.apple.com/app/id0000000000',
     pushAppId: env.VITE_PUSH_APP_ID ?? '00000000-0000-4000-8000-000000000000',
     localAccessCode: env.VITE_LOCAL_ACCESS_CODE ?? '1234',
+    localMode: env.VITE_LOCAL_MODE === '1' || env.VITE_LOCAL_MODE === 'true',
     social: {
       facebook: env.VITE_SOCIAL_FACEBOOK ?? 'https://www.facebook.com/zarvelo',
       twitter: env.VITE_SOCIAL_TWITTER ?? 'https://twitter.com/zarvelo',

@@ -167,7 +167,7 @@ describe('setData', () => {
     t.shared.setData(bundle())
     t.http.on('data/padrao.json', okReply(padrao))
     await t.shared.loadDataFromFile('padrao')
-    expect(t.http.requests.at(-1)).toMatchObject({ method: 'GET', url: 'data/padrao.json' })
+    expect(t.http.requests.at(-1)).toMatchObject({ method: 'GET', url: '/data/padrao.json' })
     expect(t.g.products).toEqual([])
     expect(t.g.selectedProductId).toBe(0)
     expect(t.g.system.urlAPI).toBe('https://api.zarvelo.test/')

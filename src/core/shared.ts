@@ -321,7 +321,7 @@ export function createShared(ctx: AppContext): SharedService {
     Normalize: normalize,
 
     async loadDataFromFile(name: string) {
-      const res = await ctx.http.get(`data/${encodeURIComponent(name)}.json`)
+      const res = await ctx.http.get(`${import.meta.env.BASE_URL}data/${encodeURIComponent(name)}.json`)
       const bundle = res.ok ? usableBundle(res.data) : null
       if (bundle) service.setData(bundle)
     },

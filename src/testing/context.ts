@@ -32,6 +32,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     storeIos: 'itms-apps://apps.apple.com/app/id0000000000',
     pushAppId: '00000000-0000-4000-8000-000000000000',
     localAccessCode: '1234',
+    localMode: false,
     social: {
       facebook: 'https://www.facebook.com/zarvelo',
       twitter: 'https://twitter.com/zarvelo',
