@@ -1,5 +1,12 @@
 import { reactive } from 'vue'
-import type { Customer, DataRecord, InfoInitialization, MenuCategory, StoreRecord, SystemRecord } from './types'
+import type {
+  Customer,
+  DataRecord,
+  InfoInitialization,
+  MenuCategory,
+  StoreRecord,
+  SystemRecord,
+} from './types'
 
 /**
  * The app's global members, under their own names. One reactive object: screens read it, and the
@@ -104,6 +111,56 @@ export function builtInSystem(centralHost: string): SystemRecord {
   return { AppName: 'Zarvelo', urlAPI: `http://${centralHost}/` }
 }
 
+type ConfiguratorState = Pick<
+  Globals,
+  | 'DID'
+  | 'DID_ANT'
+  | 'D_ProductID'
+  | 'D_product'
+  | 'D_selectedItem'
+  | 'D_additionals'
+  | 'D_partition'
+  | 'D_configProductSelected'
+  | 'D_qtd'
+  | 'D_obs'
+  | 'D_close'
+  | 'D_productSubSelected'
+  | 'D_Parts'
+  | 'D_ProdCtrl'
+  | 'D_Class'
+  | 'D_TelaAberta'
+  | 'D_Timer'
+  | 'selectedPartition'
+  | 'selectedGrupo'
+  | 'productQTD'
+>
+
+/** The product configurator's working state as it starts: no part chosen, the first part current. */
+export function configuratorDefaults(): ConfiguratorState {
+  return {
+    DID: 0,
+    DID_ANT: 99,
+    D_ProductID: '',
+    D_product: [],
+    D_selectedItem: [],
+    D_additionals: [],
+    D_partition: [],
+    D_configProductSelected: [],
+    D_qtd: [],
+    D_obs: [],
+    D_close: [],
+    D_productSubSelected: [],
+    D_Parts: [],
+    D_ProdCtrl: [],
+    D_Class: [' Selected '],
+    D_TelaAberta: false,
+    D_Timer: undefined,
+    selectedPartition: undefined,
+    selectedGrupo: undefined,
+    productQTD: 1,
+  }
+}
+
 export function createGlobals(): Globals {
   return reactive<Globals>({
     api: '',
@@ -138,26 +195,7 @@ export function createGlobals(): Globals {
     infoInitialization: { notify: false, hasError: false, allowNavigation: true, message: '' },
     updateChecked: undefined,
     selectedStore: undefined,
-    DID: 0,
-    DID_ANT: 99,
-    D_ProductID: '',
-    D_product: [],
-    D_selectedItem: [],
-    D_additionals: [],
-    D_partition: [],
-    D_configProductSelected: [],
-    D_qtd: [],
-    D_obs: [],
-    D_close: [],
-    D_productSubSelected: [],
-    D_Parts: [],
-    D_ProdCtrl: [],
-    D_Class: [' Selected '],
-    D_TelaAberta: false,
-    D_Timer: undefined,
-    selectedPartition: undefined,
-    selectedGrupo: undefined,
-    productQTD: 1,
+    ...configuratorDefaults(),
     user: emptyCustomer(),
     restaurante_selecionado: null,
     CDRest: undefined,

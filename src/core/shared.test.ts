@@ -151,6 +151,19 @@ describe('setData', () => {
     expect(t.http.requests.at(-1)?.url).toBe(used + 'update/')
   })
 
+  it.each([
+    { name: 'an empty urlAPI', system: { AppName: 'Casa Um', urlAPI: '' } },
+    { name: 'no urlAPI', system: { AppName: 'Casa Um' } },
+  ])('a package with $name keeps the restaurant API it came from', async ({ system }) => {
+    const t = start()
+    t.g.system.urlAPI = 'https://rest1.test/api/'
+    t.http.on('produtos/', okReply({ ...bundle(), system }))
+    await t.shared.downloadUpdate('rest1')
+    expect(t.g.system.urlAPI).toBe('https://rest1.test/api/')
+    expect(t.storage.get('system')).toMatchObject({ urlAPI: 'https://rest1.test/api/' })
+    expect(tokenSentTo(t, 'https://rest1.test/api/pedido/')).toBe('tok-1')
+  })
+
   it('keys the token and order positions by the package own data key, not the asked one', async () => {
     const t = start()
     t.http.on('produtos/', okReply(bundle({ key: 'own' })))
@@ -407,6 +420,9 @@ describe('menu selection', () => {
     { text: 'meio_a_meio', key: 'meio_a_meio' },
     { text: 'ñÿÝ', key: 'nyy' },
     { text: 'ß€ō', key: '' },
+    { text: null, key: '' },
+    { text: undefined, key: '' },
+    { text: 42, key: '42' },
   ])('Normalize($text) is "$key"', ({ text, key }) => {
     expect(start().shared.Normalize(text)).toBe(key)
   })

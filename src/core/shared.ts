@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { AppContext } from './context'
 import type { DeviceInfo, HttpResult } from '@/platform/types'
 import type { Customer, DataRecord, MenuBundle, MenuCategory, StoreRecord, SystemRecord } from './types'
-import { builtInData, builtInSystem, emptyCustomer } from './globals'
+import { builtInData, builtInSystem, configuratorDefaults, emptyCustomer } from './globals'
 import { asRecord, asText, isSet } from './wire'
 
 /** The shared service `mySharedService`: defaults, customer record and the menu package. */
@@ -22,7 +22,7 @@ export interface SharedService {
   selectProductId(id: number | string): void
   setUpdateChecked(flag: boolean): void
   isUpdateChecked(): boolean
-  Normalize(text: string): string
+  Normalize(text: unknown): string
   loadDataFromFile(name: string): Promise<void>
   loadDataFromLocalStorage(): void
   loadDataFromLocalStorageByKey(key: string): void
@@ -48,8 +48,11 @@ const FOLDS: Record<string, string> = {
 }
 
 /** The sort key of a text: lower case, accents folded, and nothing left but ASCII letters, digits and "_". */
-export function normalize(text: string): string {
-  return text.toLowerCase().replace(/[^a-z0-9_]/g, (ch) => FOLDS[ch] ?? '')
+export function normalize(text: unknown): string {
+  // Menu names come from the restaurant's data: a missing one sorts as empty instead of breaking the sort.
+  return asText(text)
+    .toLowerCase()
+    .replace(/[^a-z0-9_]/g, (ch) => FOLDS[ch] ?? '')
 }
 
 /** Whether the address lies under the base (the base itself, or a path, query or fragment below it). */
@@ -83,10 +86,16 @@ function readData(value: unknown): DataRecord {
   }
 }
 
+/** A `system` record; one without a restaurant API base keeps the current base, so calls never go astray. */
 function readSystem(value: unknown, fallback: SystemRecord): SystemRecord {
   const raw = asRecord(value)
   if (!raw) return fallback
-  return { ...raw, AppName: asText(raw.AppName), urlAPI: switchToHttps(asText(raw.urlAPI)) }
+  const urlAPI = asText(raw.urlAPI)
+  return {
+    ...raw,
+    AppName: asText(raw.AppName),
+    urlAPI: urlAPI.trim() === '' ? fallback.urlAPI : switchToHttps(urlAPI),
+  }
 }
 
 function readList(value: unknown): unknown[] | null {
@@ -131,28 +140,7 @@ export function createShared(ctx: AppContext): SharedService {
   g.promos = null
   g.updateChecked = undefined
   g.selectedStore = undefined
-  Object.assign(g, {
-    DID: 0,
-    DID_ANT: 99,
-    D_ProductID: '',
-    D_product: [],
-    D_selectedItem: [],
-    D_additionals: [],
-    D_partition: [],
-    D_configProductSelected: [],
-    D_qtd: [],
-    D_obs: [],
-    D_close: [],
-    D_productSubSelected: [],
-    D_Parts: [],
-    D_ProdCtrl: [],
-    D_Class: [' Selected '],
-    D_TelaAberta: false,
-    D_Timer: undefined,
-    selectedPartition: undefined,
-    selectedGrupo: undefined,
-    productQTD: 1,
-  })
+  Object.assign(g, configuratorDefaults())
   const storedUser = restoreCustomer(storage.get('user'))
   if (storedUser) {
     g.user = storedUser

@@ -43,6 +43,25 @@ describe('inicial', () => {
   })
 
   it.each([
+    { name: 'no login record', login: undefined, user: undefined, emails: [], tags: {} },
+    { name: 'the anonymous record', login: { email: '', UID: 'U9' }, user: undefined, emails: [], tags: {} },
+    {
+      name: 'an address without a city',
+      login: STORED_LOGIN,
+      user: { address: { info: 'Rua A' } },
+      emails: ['ana@example.com'],
+      tags: {},
+    },
+  ])('push sync with $name', async ({ login, user, emails, tags }) => {
+    const { ctx, platform } = setup(failReply(), {
+      storage: { userLogin: login, user },
+      platform: { push: true },
+    })
+    await ctx.common.inicial()
+    expect([platform.fake.hashedEmails, platform.fake.tags]).toEqual([emails, tags])
+  })
+
+  it.each([
     { name: 'nothing stored', user: null, body: { u: { email: '', UID: '' }, position: '' } },
     {
       name: 'an address without a position',
@@ -51,7 +70,7 @@ describe('inicial', () => {
     },
   ])('request with $name', async ({ user, body }) => {
     const { ctx, http } = setup(failReply())
-    // The shared service stores a customer record at start; each case sets the stored one itself.
+    // Each case sets the stored customer record itself.
     if (user) ctx.storage.set('user', user)
     else ctx.storage.remove('user')
     await ctx.common.inicial()
