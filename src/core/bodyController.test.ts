@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { computed } from 'vue'
 import { createTestContext } from '@/testing/context'
 import type { AppContext } from './context'
+import type { CommonCtrl } from './common'
 import { equals, getDateFromString, parseToFloatNeg, timeOfDay } from './bodyController'
 import type { Order } from './types'
 
@@ -29,6 +31,46 @@ describe('construction', () => {
       'r',
       true,
     ])
+  })
+
+  it('sets every member and global member to its default', () => {
+    vi.setSystemTime(new Date(2024, 6, 4, 8, 3, 9))
+    const { ctx } = createTestContext()
+    expect(ctx.common).toMatchObject({
+      orderValue: 0,
+      orderValueFull: 0,
+      openOrderItem: null,
+      oldValue: 0,
+      userLogin: {},
+      gotoLogin: 'entregaRetira',
+      gotoStartup: 'home',
+      payKEY: '',
+      modoGarcom: false,
+      modoAPP: false,
+      modoUSO: 'e',
+      inLocal: false,
+      num_mesa: '',
+      num_cartao: '',
+      num_pessoas: 1,
+      isFeriado: false,
+      cod_tamanho_pizza_select: 0,
+      num_total_restaurantes_menu: 60,
+      updateTipos: true,
+      device_plataforma: false,
+      device: undefined,
+      lockScreen: false,
+      showLoading: false,
+      hora: '8:3:9',
+      daysOfWeek: ['dom', 'seg', 'ter', 'qua', 'qui', 'sex', 'sab'],
+    })
+    expect(ctx.common.hoje.getTime()).toBe(new Date(2024, 6, 4, 8, 3, 9).getTime())
+    expect(ctx.common.Math.round(2.5)).toBe(3)
+    expect([ctx.globals.appUserOnline, ctx.globals.encomenda, ctx.globals.PLATAFORMA]).toEqual([
+      false,
+      { modo_encomenda: false },
+      false,
+    ])
+    expect(ctx.globals.UUID).toBe(ctx.common.getDeviceToken())
   })
 
   it('hands the device description to the customer record', () => {
@@ -152,6 +194,15 @@ describe('login prompt', () => {
     expect(ctx.nav.topPage()).toBe('login')
   })
 
+  it.each([
+    { page: undefined, continuation: 'menuGeral' },
+    { page: 'meusAnuncios', continuation: 'meusAnuncios' },
+  ])('the page $page sets the continuation $continuation', ({ page, continuation }) => {
+    const { ctx } = createTestContext()
+    void ctx.common.promptToLogin(page)
+    expect(ctx.common.gotoLogin).toBe(continuation)
+  })
+
   it('"Não" keeps the continuation it set and opens nothing', async () => {
     const { ctx } = createTestContext()
     const done = ctx.common.promptToLogin('meuQR')
@@ -160,6 +211,73 @@ describe('login prompt', () => {
     expect(ctx.common.gotoLogin).toBe('meuQR')
     expect(ctx.nav.length()).toBe(0)
     expect(ctx.dialogs.open).toHaveLength(0)
+  })
+})
+
+describe('shared state', () => {
+  const cart = (): Order => ({ items: [[{ qtd: 2, price: 10 }]] })
+
+  // A screen reads the body controller through computed values: each change must reach them.
+  it.each<{
+    name: string
+    before?: (c: CommonCtrl) => void
+    run: (c: CommonCtrl) => unknown
+    read: (c: CommonCtrl) => unknown
+    seen: unknown
+  }>([
+    { name: 'setModoGarcon', run: (c) => c.setModoGarcon(true), read: (c) => c.modoGarcom, seen: true },
+    { name: 'setModoUSO', run: (c) => c.setModoUSO('retira'), read: (c) => c.modoUSO, seen: 'retira' },
+    { name: 'setInLocal', run: (c) => c.setInLocal(true), read: (c) => c.inLocal, seen: true },
+    { name: 'setNumMesa', run: (c) => c.setNumMesa('12'), read: (c) => c.num_mesa, seen: '12' },
+    { name: 'setNumCartao', run: (c) => c.setNumCartao('7'), read: (c) => c.num_cartao, seen: '7' },
+    {
+      name: 'set_total_restaurantes_menu',
+      run: (c) => c.set_total_restaurantes_menu(25),
+      read: (c) => c.num_total_restaurantes_menu,
+      seen: 25,
+    },
+    {
+      name: 'setLockScreen',
+      run: (c) => c.setLockScreen(true, 'sending'),
+      read: (c) => [c.lockScreen, c.lockType],
+      seen: [true, 'sending'],
+    },
+    { name: 'loadMask', run: (c) => c.loadMask(true), read: (c) => c.showLoading, seen: true },
+    {
+      name: 'goOrder',
+      run: (c) => c.goOrder(cart()),
+      read: (c) => [c.order.items.length, c.orderValue, c.orderValueFull],
+      seen: [1, 20, 20],
+    },
+    {
+      name: 'clearOrder',
+      before: (c) => c.goOrder(cart()),
+      run: (c) => c.clearOrder(),
+      read: (c) => [c.order.items.length, c.orderValue],
+      seen: [0, 0],
+    },
+    {
+      name: 'setOpenOrderItem',
+      run: (c) => c.setOpenOrderItem({ qtd: 1, price: 3 }),
+      read: (c) => c.openOrderItem?.price,
+      seen: 3,
+    },
+    { name: 'promptToLogin', run: (c) => c.promptToLogin('meuQR'), read: (c) => c.gotoLogin, seen: 'meuQR' },
+  ])('$name is seen by the screens', ({ before, run, read, seen }) => {
+    const { ctx } = createTestContext()
+    before?.(ctx.common)
+    const screen = computed(() => read(ctx.common))
+    expect(screen.value).not.toEqual(seen)
+    void run(ctx.common)
+    expect(screen.value).toEqual(seen)
+  })
+
+  it('a field changed inside the cart is seen by the screens', () => {
+    const { ctx } = createTestContext()
+    const screen = computed(() => ctx.common.order.mesa)
+    expect(screen.value).toBeUndefined()
+    ctx.common.order.mesa = '5'
+    expect(screen.value).toBe('5')
   })
 })
 
@@ -235,6 +353,68 @@ describe('cart holder', () => {
     ]
     expect(ctx.common.getProductById('12')?.name).toBe('b')
     expect(ctx.common.getProductById(99)).toBeUndefined()
+  })
+})
+
+describe('menu and cart openers', () => {
+  it('goMenuClick stores openedMenu, selects the first category and opens the item list with the menu', () => {
+    const { ctx, storage } = createTestContext()
+    ctx.globals.products = [
+      { id: 3, name: 'Pizzas' },
+      { id: 4, name: 'Bebidas' },
+    ]
+    ctx.nav.pushPage('home')
+    ctx.common.goMenuClick()
+    expect(storage.get('openedMenu')).toBe(true)
+    expect(ctx.shared.productSelected?.name).toBe('Pizzas')
+    expect(ctx.nav.pages.map((p) => [p.name, p.animation])).toEqual([['listaProdutos', 'none']])
+    expect(ctx.menu.isOpen).toBe(true)
+  })
+
+  it('goMenuTipos closes the menu, opens the categories and stores the delivery mode', () => {
+    const { ctx, storage } = createTestContext()
+    ctx.menu.open()
+    ctx.nav.pushPage('home')
+    ctx.nav.pushPage('listaProdutos')
+    ctx.common.goMenuTipos()
+    expect(ctx.menu.isOpen).toBe(false)
+    expect(ctx.nav.pages.map((p) => p.name)).toEqual(['menuRestaurantes'])
+    expect(['openedMenu', 'openPageMenu', 'openPage'].map((k) => storage.get(k))).toEqual([
+      'cardapio',
+      'cardapio',
+      'produtos',
+    ])
+  })
+
+  it.each([
+    { name: 'FinalizarPedido', run: (c: CommonCtrl) => c.FinalizarPedido(), menuOpen: false },
+    { name: 'goOrder', run: (c: CommonCtrl) => c.goOrder({ items: [], mesa: '9' }), menuOpen: true },
+  ])('$name resets the page stack to the cart page', ({ run, menuOpen }) => {
+    const { ctx } = createTestContext()
+    ctx.menu.open()
+    ctx.nav.pushPage('home')
+    ctx.nav.pushPage('detalhesProduto')
+    run(ctx.common)
+    expect(ctx.nav.pages.map((p) => p.name)).toEqual(['pedido'])
+    expect(ctx.menu.isOpen).toBe(menuOpen)
+  })
+
+  it('goOrder makes the given order the cart and closes the open item', () => {
+    const { ctx } = createTestContext()
+    ctx.common.setOpenOrderItem({ qtd: 1, price: 3 })
+    ctx.common.goOrder({ items: [], mesa: '9' })
+    expect(ctx.common.order).toEqual({ items: [], mesa: '9' })
+    expect(ctx.common.openOrderItem).toBeNull()
+  })
+})
+
+describe('hasOS', () => {
+  it.each([
+    { ua: 'Mozilla/5.0 (Linux; U; Android 4.0.4; pt-br; GT-I9100 Build/IMM76D)', expected: true },
+    { ua: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36', expected: false },
+  ])('is the body controller test of the device system: $ua', ({ ua, expected }) => {
+    const { ctx } = createTestContext({ platform: { userAgent: ua } })
+    expect(ctx.common.hasOS([{ name: 'Android', version: '4.0.4' }])).toBe(expected)
   })
 })
 

@@ -5,6 +5,7 @@ import type { MenuCategory, Order, OrderItem, UserLogin } from './types'
 import { newDeviceToken } from '@/platform/ids'
 import { sameOriginPath } from '@/platform/links'
 import { applyLaunchLink, readLaunchLink } from './launchLink'
+import { deviceHasOS, type OsEntry } from './hasOS'
 import { asRecord, asText, isSet } from './wire'
 
 /** State and base operations of the body controller, under their own member names. */
@@ -72,7 +73,8 @@ export interface BodyController {
   saveDeviceToken(deviceToken: string): void
 
   // Login prompt.
-  promptToLogin(page: string): Promise<void>
+  /** Sets the login continuation (`menuGeral` when no page is named) and offers the login page. */
+  promptToLogin(page?: string): Promise<void>
 
   // Navigation and links.
   back_web(pagina: string): void
@@ -84,6 +86,8 @@ export interface BodyController {
   equals(obj1: unknown, obj2: unknown): boolean
   toLowerCase(str: string): string
   parseToFloatNeg(value: unknown): number
+  /** True when this device's operating system matches an entry of the deny list. */
+  hasOS(osList: readonly OsEntry[] | null | undefined): boolean
   /** The order total (a stand-in until checkout brings its own rules). */
   getOrderValue(order: Order): number
   getMapParams(): { latitude: number; longitude: number; zoom: number; html: string } | undefined
@@ -288,7 +292,7 @@ export function createBodyController(ctx: AppContext): BodyController {
     },
 
     async promptToLogin(page) {
-      self.gotoLogin = page === '' ? 'menuGeral' : page
+      self.gotoLogin = page ? page : 'menuGeral'
       const button = await ctx.dialogs.box({
         title: 'Atenção!',
         text: LOGIN_PROMPT_TEXT,
@@ -317,6 +321,7 @@ export function createBodyController(ctx: AppContext): BodyController {
       return str.toLowerCase()
     },
     parseToFloatNeg,
+    hasOS: (osList) => deviceHasOS(ctx, osList),
 
     getOrderValue(order) {
       let sum = 0

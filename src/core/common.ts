@@ -13,6 +13,7 @@ import { createMenuActionOps, type MenuActionOps } from './menuActions'
  */
 export type CommonCtrl = BodyController & StartOps & DeviceOps & BackOps & StatusOps & MenuActionOps
 
+/** Builds `CommonCtrl`: the reactive base with every group of operations added onto that same object. */
 export function createCommon(ctx: AppContext): CommonCtrl {
   const common = createBodyController(ctx) as CommonCtrl
   Object.assign(

@@ -37,6 +37,7 @@ export interface Dialogs {
   ): Promise<number>
 }
 
+/** The app's message boxes, answered by the message box host. */
 export function createDialogs(): Dialogs {
   let nextId = 1
   const dialogs: Dialogs = reactive({

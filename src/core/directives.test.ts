@@ -3,6 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, nextTick, ref } from 'vue'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { readFileSync } from 'node:fs'
+import { URL as NodeURL } from 'node:url'
 import { installDirectives, numberInputRefuses, resizeRule, MAP_CONTAINER_CLASS } from './directives'
 import { createEventBus } from './events'
 
@@ -201,4 +203,33 @@ describe('resize', () => {
       expect((el.firstElementChild as HTMLElement).style.height).toBe(children)
     },
   )
+})
+
+describe('resize.css', () => {
+  // jsdom cascades the sheet, so the computed height shows which rule won (or none).
+  const sheet = readFileSync(new NodeURL('./resize.css', import.meta.url), 'utf8')
+
+  it.each([
+    { classes: 'fullHeight', marked: false, height: 'auto' },
+    { classes: 'listaProdutosItems', marked: false, height: 'auto' },
+    { classes: 'fullHeight', marked: true, height: '- 15px' },
+    { classes: 'fullHeight orderListItems', marked: true, height: '- 40px' },
+    { classes: 'orderListItems listaProdutosItems fullHeight', marked: true, height: '- 180px' },
+  ])('$classes with v-resize $marked: height $height', ({ classes, marked, height }) => {
+    const Page = defineComponent({
+      setup: () => ({ marked }),
+      template: `<div v-if="marked" v-resize class="${classes}"></div><div v-else class="${classes}"></div>`,
+    })
+    const style = document.createElement('style')
+    style.textContent = sheet
+    document.head.append(style)
+    try {
+      const wrapper = mount(Page, { global: { plugins: [plugin] }, attachTo: document.body })
+      const shown = getComputedStyle(wrapper.element as HTMLElement).height
+      if (height === 'auto') expect(shown).toBe('auto')
+      else expect(shown).toMatch(new RegExp(`^calc\\(100dvh ${height} - var\\(--bottom-alert, 0px\\)\\)$`))
+    } finally {
+      style.remove()
+    }
+  })
 })

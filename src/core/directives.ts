@@ -262,6 +262,8 @@ const resizeListeners = new WeakMap<HTMLElement, () => void>()
 /** `v-resize`: heights by class, kept up as the window changes size. */
 export const resize: Directive<HTMLElement, unknown> = {
   mounted(el) {
+    // resize.css gives the body-measured heights only to marked elements.
+    el.setAttribute('data-resize', '')
     const onResize = () => applyResize(el)
     resizeListeners.set(el, onResize)
     el.ownerDocument.defaultView?.addEventListener('resize', onResize)

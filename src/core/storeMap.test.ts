@@ -38,6 +38,22 @@ describe('setupMap', () => {
     expect(currentStoreMap(ctx)).toBe(handles[1])
   })
 
+  it('redrawn into the same element, shows the new map there', () => {
+    const { ctx } = setup()
+    // Like the maps widget: drawing puts the map into the element, taking one down empties the element.
+    const shown: string[] = []
+    ctx.platform.maps.drawRoadMap = () => {
+      const id = `map${shown.length + 1}`
+      shown.push(id)
+      return { panTo: () => undefined, destroy: () => void shown.splice(0) }
+    }
+    const element = {} as HTMLElement
+    setupMap(ctx, element)
+    setupMap(ctx, element)
+    expect(shown).toHaveLength(1)
+    expect(currentStoreMap(ctx)).not.toBeNull()
+  })
+
   it.each([
     { name: 'maps script absent', o: { maps: false } },
     { name: 'no store to show', o: { params: undefined } },

@@ -25,10 +25,11 @@ export function setupMap(ctx: StoreMapContext, element: HTMLElement | null | und
   const params = ctx.common.getMapParams()
   if (!params) return null
   const center = { lat: params.latitude, lng: params.longitude }
+  // The old map goes first: taking it down clears its element, which may be the one drawn into now.
+  drawnMaps.get(ctx)?.destroy()
+  drawnMaps.delete(ctx)
   const map = ctx.platform.maps.drawRoadMap(element, center, params.zoom, [center])
   if (!map) return null
-  const previous = drawnMaps.get(ctx)
-  if (previous && previous !== map) previous.destroy()
   drawnMaps.set(ctx, map)
   return map
 }
