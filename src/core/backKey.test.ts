@@ -278,9 +278,16 @@ describe('leave helpers', () => {
     expect(t.ctx.nav.pages[1]?.animation).toBe('none')
   })
 
-  it('gotoStatup makes the address capture return to the saved-address list', () => {
-    const t = appOn(['listaEnderecos'])
-    t.ctx.common.gotoStatup()
-    expect([names(t), t.ctx.common.gotoStartup]).toEqual([['listaEnderecos', 'startup'], 'listaEnderecos'])
+  it.each([
+    { fn: 'gotoStatup', page: 'startup', gotoStartup: 'listaEnderecos' },
+    { fn: 'gotoLocalizacao', page: 'localizando', gotoStartup: 'home' },
+  ] as const)('$fn slides $page in; the address capture then returns to $gotoStartup', (c) => {
+    const t = appOn(['semLocalizacao'])
+    t.ctx.common[c.fn]()
+    expect([names(t), t.ctx.nav.pages[1]?.animation, t.ctx.common.gotoStartup]).toEqual([
+      ['semLocalizacao', c.page],
+      'slide',
+      c.gotoStartup,
+    ])
   })
 })

@@ -101,6 +101,7 @@ export interface BackOps {
   gotoLocalizacao(): void
 }
 
+/** The back-key handler and the leave helpers, added onto the body controller. */
 export function createBackOps(ctx: AppContext): BackOps {
   return {
     onBackKeyDown() {

@@ -29,6 +29,7 @@ export function registerDeviceWiring(ctx: AppContext): void {
   ctx.platform.device.onReady(() => ctx.common.onDeviceReady())
 }
 
+/** The device-ready handler and the push and link openers, added onto the body controller. */
 export function createDeviceOps(ctx: AppContext): DeviceOps {
   return {
     onDeviceReady() {

@@ -152,11 +152,16 @@ describe('page-level operations', () => {
     expect(t.platform.fake.copied).toEqual(['00020126PIX'])
   })
 
-  it('copyBoard says so when the clipboard refuses', async () => {
+  it.each([
+    { name: 'refuses', fail: () => Promise.resolve(false) },
+    { name: 'cannot be loaded', fail: () => Promise.reject(new Error('chunk load failed')) },
+  ])('copyBoard says so when the clipboard $name', async ({ fail }) => {
     const t = inMenu()
-    vi.spyOn(t.ctx.platform.clipboard, 'copy').mockResolvedValue(false)
-    void t.ctx.common.copyBoard('x')
+    vi.spyOn(t.ctx.platform.clipboard, 'copy').mockImplementation(fail)
+    const done = t.ctx.common.copyBoard('x')
     await vi.waitFor(() => expect(t.ctx.dialogs.open[0]?.text).toBe('Não foi possível copiar o texto.'))
+    t.ctx.dialogs.press(t.ctx.dialogs.open[0]?.id ?? 0, 1)
+    await expect(done).resolves.toBeUndefined()
   })
 
   it.each([

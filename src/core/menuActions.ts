@@ -113,6 +113,7 @@ function storedLocalNetwork(storage: AppStorage): LocalNetworkInfo {
   }
 }
 
+/** The numbered actions, the local-network settings and the page-level operations of the body controller. */
 export function createMenuActionOps(ctx: AppContext): MenuActionOps {
   // A page opened from the side menu must not stay hidden behind it.
   const reset = (page: string) => {
@@ -177,7 +178,8 @@ export function createMenuActionOps(ctx: AppContext): MenuActionOps {
       void ctx.dialogs.showAlert('Configurações da rede local salvas.', 'Rede Local')
     },
     async copyBoard(text: string) {
-      const copied = await ctx.platform.clipboard.copy(text)
+      // The clipboard's code loads on first use; a failed load is reported like a refused copy.
+      const copied = await ctx.platform.clipboard.copy(text).catch(() => false)
       if (copied) await ctx.dialogs.showAlert('Texto copiado!', 'Copiar')
       else await ctx.dialogs.showAlert('Não foi possível copiar o texto.')
     },

@@ -146,11 +146,22 @@ describe('checkDateLocal', () => {
     expect(names(t)).toEqual(['cliente_unico'])
   })
 
-  it('a wrong clock does not take away a customer who has moved on', async () => {
+  it.each([
+    {
+      name: 'a product opened on top of the menu is left too',
+      move: (t: ReturnType<typeof onMenu>) => t.ctx.nav.pushPage('detalhesProduto'),
+      after: ['menuRestaurantes'],
+    },
+    {
+      name: 'a customer who has left the menu stays where they went',
+      move: (t: ReturnType<typeof onMenu>) => t.ctx.nav.resetToPage('home'),
+      after: ['home'],
+    },
+  ])('a wrong clock, then within 500 ms: $name', async ({ move, after }) => {
     const t = onMenu(wrongClock)
     await answerWrongClock(t)
-    t.ctx.nav.pushPage('detalhesProduto')
+    move(t)
     vi.advanceTimersByTime(500)
-    expect(names(t)).toEqual(['listaProdutos', 'detalhesProduto'])
+    expect(names(t)).toEqual(after)
   })
 })

@@ -58,8 +58,10 @@ export function clockProblemText(reply: Record<string, unknown>): string {
   ].join('\n')
 }
 
+/** Status texts, the status check and the clock check, added onto the body controller. */
 export function createStatusOps(ctx: AppContext): StatusOps {
   const topKey = () => ctx.nav.pages[ctx.nav.pages.length - 1]?.key ?? null
+  const onStack = (key: number | null) => key === null || ctx.nav.pages.some((p) => p.key === key)
 
   return {
     getMessageStatus(status: unknown) {
@@ -76,7 +78,8 @@ export function createStatusOps(ctx: AppContext): StatusOps {
     },
 
     async checkDateLocal() {
-      // The page that ran the check; the delayed leave is dropped once the customer has moved on.
+      // The page that ran the check; the delayed leave is dropped once that page has left the stack. A page
+      // opened on top of it (a product) is still inside the menu, so the customer is taken out all the same.
       const page = topKey()
       const result = await ctx.http.postP(
         ctx.globals.api + TIMER_PATH,
@@ -96,7 +99,7 @@ export function createStatusOps(ctx: AppContext): StatusOps {
         return
       }
       setTimeout(() => {
-        if (topKey() === page) ctx.common.goMenuTipos()
+        if (onStack(page)) ctx.common.goMenuTipos()
       }, LEAVE_MENU_DELAY_MS)
     },
   }
