@@ -27,6 +27,22 @@ export default defineConfigWithVueTs(
     },
   },
   {
+    // Only the platform adapters and main.ts reach the browser's own objects.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', 'src/main.ts', 'src/**/*.test.ts', 'src/testing/**'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'localStorage', message: 'Please use the storage adapter in src/platform/storage.ts.' },
+        { name: 'fetch', message: 'Please use the http adapter in src/platform/http.ts.' },
+        { name: 'window', message: 'Please reach the browser through an adapter in src/platform/.' },
+        { name: 'document', message: 'Please reach the browser through an adapter in src/platform/.' },
+        { name: 'navigator', message: 'Please reach the browser through an adapter in src/platform/.' },
+        { name: 'location', message: 'Please use the browser adapter in src/platform/browser.ts.' },
+      ],
+    },
+  },
+  {
     files: ['src/platform/storage.ts'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
