@@ -16,6 +16,8 @@ export interface StandInOptions {
   distDir?: string
   /** Path of the central API, "/api" by default. */
   apiBase?: string
+  /** Receives one line per API request (method, path and query), for a person watching the console. */
+  log?: (line: string) => void
 }
 
 export interface StandIn {
@@ -38,9 +40,10 @@ export function normaliseApiBase(base: string): string {
  * Reads the form of every API request, records the request (test mode), answers with a reply a test queued
  * for the path, and refuses an unreadable `p` before any route sees it.
  */
-function intake(state: StandInState): MiddlewareHandler<StandInEnv> {
+function intake(state: StandInState, log?: (line: string) => void): MiddlewareHandler<StandInEnv> {
   return async (c, next) => {
     if (c.req.method === 'OPTIONS') return next()
+    log?.(`${c.req.method} ${c.req.path}${new URL(c.req.url).search}`)
     const body = c.req.method === 'POST' ? await c.req.text() : ''
     const form = parseForm(body, c.req.header('content-type'))
     c.set('form', form)
@@ -81,7 +84,7 @@ export function createStandIn(opts: StandInOptions): StandIn {
   const apiPrefixes = [apiBase, REST_PREFIX]
   const corsPrefixes = opts.testMode ? [...apiPrefixes, CONTROL_PREFIX] : apiPrefixes
   for (const prefix of corsPrefixes) app.use(`${prefix}/*`, allowAll)
-  for (const prefix of apiPrefixes) app.use(`${prefix}/*`, intake(state))
+  for (const prefix of apiPrefixes) app.use(`${prefix}/*`, intake(state, opts.log))
 
   app.route(apiBase, centralRoutes(state, apiBase))
   app.route(REST_PREFIX, restaurantRoutes(state))

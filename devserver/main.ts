@@ -15,7 +15,12 @@ if ('error' in options) {
 }
 
 const distDir = resolve(options.dist)
-const { app, state } = createStandIn({ testMode: options.testMode, distDir, apiBase: options.apiBase })
+const { app, state } = createStandIn({
+  testMode: options.testMode,
+  distDir,
+  apiBase: options.apiBase,
+  log: (line) => console.log(`  ${line}`),
+})
 const hostInUrl = options.host.includes(':') ? `[${options.host}]` : options.host
 
 const server = serve({ fetch: app.fetch, port: options.port, hostname: options.host }, (info) => {
