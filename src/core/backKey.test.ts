@@ -148,11 +148,12 @@ describe('onBackKeyDown', () => {
     }
   })
 
-  it('leaves the cart as it was when it leaves the item list for the restaurant list', () => {
+  it('leaves the cart as it was, and closes the menu at once, when it leaves the item list for the restaurant list', () => {
     const t = appOn(['listaProdutos'], { menuOpen: true })
     t.ctx.common.order.items = [[{ qtd: 2, price: 5 }]]
     t.ctx.common.orderValue = 10
     t.ctx.common.onBackKeyDown()
+    expect([t.ctx.menu.isOpen, t.ctx.menu.animated]).toEqual([false, false])
     expect(t.ctx.common.order.items).toEqual([[{ qtd: 2, price: 5 }]])
     expect(t.ctx.common.orderValue).toBe(10)
   })

@@ -117,7 +117,7 @@ export function createBackOps(ctx: AppContext): BackOps {
           return
         case 'reset':
           nav.resetToPage(effect.page)
-          if (effect.closeMenu) menu.close()
+          if (effect.closeMenu) menu.close({ animation: 'none' })
           return
         case 'pop':
           if (nav.length() > 1) nav.popPage()

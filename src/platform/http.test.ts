@@ -162,6 +162,20 @@ describe('time-outs', () => {
     expect(f.sent[0]?.init.signal?.aborted).toBe(true)
   })
 
+  it('keeps the time-out when a reply that ignored the abort comes in later', async () => {
+    vi.useFakeTimers()
+    let answer: (r: Response) => void = () => undefined
+    const f = fakeFetch(() => new Promise<Response>((resolve) => (answer = resolve)))
+    const results: HttpResult[] = []
+    void createHttp(f.impl)
+      .get('https://api.test/status', { timeoutMs: 5000 })
+      .then((r) => results.push(r))
+    await vi.advanceTimersByTimeAsync(5000)
+    answer(new Response('{"success":true}'))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(results).toEqual([{ ok: false, reason: 'timeout' }])
+  })
+
   it('waits for ever when the call has no time-out', async () => {
     vi.useFakeTimers()
     const f = fakeFetch(() => new Promise<Response>(() => undefined))

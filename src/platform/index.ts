@@ -6,22 +6,46 @@ import { browserPush } from './push'
 import { browserQr } from './qr'
 import { browserRandom } from './random'
 import { browserScanner } from './scanner'
-import type { CameraAdapter, ClipboardAdapter, Platform, PositionAdapter, ShareAdapter } from './types'
+import type {
+  CameraAdapter,
+  ClipboardAdapter,
+  Platform,
+  PositionAdapter,
+  PositionResult,
+  ShareAdapter,
+} from './types'
 import { browserUniversalLinks } from './universalLinks'
 
 // Services no first page needs are loaded on their first use, which keeps them out of the start-up bundle.
+// A part that cannot be loaded (offline, a new build on the server) gives the service's own failure answer,
+// so these adapters never throw either.
 const lazyCamera: CameraAdapter = {
   pickPicture: (source, quality) =>
-    import('./camera').then((m) => m.browserCamera().pickPicture(source, quality)),
+    import('./camera').then(
+      (m) => m.browserCamera().pickPicture(source, quality),
+      () => null,
+    ),
 }
 const lazyPosition: PositionAdapter = {
-  current: (opts) => import('./position').then((m) => m.browserPosition().current(opts)),
+  current: (opts) =>
+    import('./position').then(
+      (m) => m.browserPosition().current(opts),
+      (): PositionResult => ({ ok: false, reason: 'unavailable' }),
+    ),
 }
 const lazyClipboard: ClipboardAdapter = {
-  copy: (text) => import('./clipboard').then((m) => m.browserClipboard().copy(text)),
+  copy: (text) =>
+    import('./clipboard').then(
+      (m) => m.browserClipboard().copy(text),
+      () => false,
+    ),
 }
 const lazyShare: ShareAdapter = {
-  share: (text, link) => import('./share').then((m) => m.browserShare().share(text, link)),
+  share: (text, link) =>
+    import('./share').then(
+      (m) => m.browserShare().share(text, link),
+      () => false,
+    ),
 }
 
 /** Every device and outside service of the browser build, in one place. */

@@ -56,12 +56,32 @@ describe('createStorage', () => {
     expect(store.has('k')).toBe(false)
   })
 
-  it('survives a backend that throws on every call', () => {
+  it('survives a backend that throws on every call, keeping what it was given for the run', () => {
     const store = createStorage(throwing)
+    expect(store.get('k')).toBeNull()
     expect(() => store.set('k', 1)).not.toThrow()
+    expect(store.get('k')).toBe(1)
     expect(() => store.remove('k')).not.toThrow()
     expect(store.get('k')).toBeNull()
     expect(store.has('k')).toBe(false)
+  })
+
+  it('never reads back the older value after the backend refused a newer one', () => {
+    const { raw, backend } = mapBackend({ zarvelo_products: '[{"id":1,"loja":"antiga"}]' })
+    let full = true
+    const store = createStorage({
+      ...backend,
+      setItem: (k, v) => {
+        if (full) throw new DOMException('full', 'QuotaExceededError')
+        backend.setItem(k, v)
+      },
+    })
+    store.set('products', [{ id: 2, loja: 'nova' }])
+    expect(store.get('products')).toEqual([{ id: 2, loja: 'nova' }])
+    full = false
+    store.set('products', [{ id: 3 }])
+    expect(raw.get('zarvelo_products')).toBe('[{"id":3}]')
+    expect(store.get('products')).toEqual([{ id: 3 }])
   })
 
   it('survives a value that cannot be written as JSON', () => {

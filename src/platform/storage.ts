@@ -10,16 +10,25 @@ export interface StorageBackend {
 /** Every key the app stores begins with this. */
 export const STORAGE_PREFIX = 'zarvelo_'
 
-/** App storage over a backend: prefixed keys, JSON values; bad values and a failing backend never throw. */
+/**
+ * App storage over a backend: prefixed keys, JSON values; bad values and a failing backend never throw. A
+ * value the backend refuses (quota, storage disabled) is kept in memory for the run, so a later read gives
+ * it back instead of what was stored before.
+ */
 export function createStorage(backend: StorageBackend): AppStorage {
+  const refused = new Map<string, string>()
+  const read = (name: string): string | null => {
+    const kept = refused.get(name)
+    if (kept !== undefined) return kept
+    try {
+      return backend.getItem(name)
+    } catch {
+      return null
+    }
+  }
   const storage: AppStorage = {
     get<T = unknown>(key: string): T | null {
-      let text: string | null
-      try {
-        text = backend.getItem(STORAGE_PREFIX + key)
-      } catch {
-        return null
-      }
+      const text = read(STORAGE_PREFIX + key)
       if (text === null) return null
       try {
         return JSON.parse(text) as T
@@ -28,16 +37,26 @@ export function createStorage(backend: StorageBackend): AppStorage {
       }
     },
     set(key, value) {
+      let text: string
       try {
         // JSON.stringify throws on cycles and big integers; undefined is stored as null.
-        backend.setItem(STORAGE_PREFIX + key, JSON.stringify(value ?? null))
+        text = JSON.stringify(value ?? null)
       } catch {
-        // Quota exceeded or storage disabled: the value lives on in memory where the caller keeps it.
+        return
+      }
+      const name = STORAGE_PREFIX + key
+      try {
+        backend.setItem(name, text)
+        refused.delete(name)
+      } catch {
+        refused.set(name, text)
       }
     },
     remove(key) {
+      const name = STORAGE_PREFIX + key
+      refused.delete(name)
       try {
-        backend.removeItem(STORAGE_PREFIX + key)
+        backend.removeItem(name)
       } catch {
         // Nothing to do: a backend that cannot remove cannot have been read from either.
       }

@@ -140,8 +140,13 @@ export function createFakePlatform(o: FakePlatformOptions = {}): Platform & { fa
         hashHandlers.forEach((h) => h(u.hash))
       },
       onHashChange(handler) {
-        hashHandlers.push(handler)
-        return () => void hashHandlers.splice(hashHandlers.indexOf(handler), 1)
+        // A listener of its own, so a second detach (as removeEventListener allows) drops no other handler.
+        const listener = (hash: string) => handler(hash)
+        hashHandlers.push(listener)
+        return () => {
+          const i = hashHandlers.indexOf(listener)
+          if (i >= 0) hashHandlers.splice(i, 1)
+        }
       },
     },
     share: { share: () => Promise.resolve(false) },

@@ -91,4 +91,20 @@ describe('MessageBoxHost', () => {
     await expect(first).resolves.toBe(1)
     wrapper.unmount()
   })
+
+  it.each([
+    { name: 'Tab on the last button', from: 2, shiftKey: false, to: 'Um' },
+    { name: 'Shift+Tab on the first button', from: 0, shiftKey: true, to: 'Três' },
+  ])('keeps the keys inside the box: $name goes round to "$to"', async ({ from, shiftKey, to }) => {
+    const { dialogs, wrapper } = setup(document.body)
+    void dialogs.box({ title: 'T', buttons: ['Um', 'Dois', 'Três'] })
+    await flushPromises()
+    const button = wrapper.findAll('button')[from]?.element as HTMLButtonElement
+    button.focus()
+    const tab = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true })
+    button.dispatchEvent(tab)
+    expect(tab.defaultPrevented).toBe(true)
+    expect(document.activeElement?.textContent?.trim()).toBe(to)
+    wrapper.unmount()
+  })
 })

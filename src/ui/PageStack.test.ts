@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, onMounted, onUnmounted } from 'vue'
+import { defineComponent, h, nextTick, onMounted, onUnmounted } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createNavigator } from './navigator'
 import { usePageActive } from './pageActive'
@@ -76,13 +76,18 @@ describe('PageStack', () => {
     expect(frames(wrapper)[0]?.attributes('inert')).toBeUndefined()
   })
 
-  it('renders the same page twice as two pages', async () => {
+  it('renders the same page twice as two pages, only the upper one by its name', async () => {
     const { nav, wrapper } = await setup()
     nav.pushPage('login')
     nav.pushPage('login')
     await flushPromises()
-    expect(frames(wrapper)).toHaveLength(2)
+    const all = wrapper.findAll('.page-frame')
+    expect(all).toHaveLength(2)
     expect(life.mounted).toEqual(['login', 'login'])
+    expect(all.map((f) => f.attributes('data-page'))).toEqual([undefined, 'login'])
+    nav.popPage()
+    await flushPromises()
+    expect(frames(wrapper).map((f) => f.attributes('data-page'))).toEqual(['login'])
   })
 
   it.each(['slide', 'fade', 'none'] as const)(
@@ -112,5 +117,67 @@ describe('PageStack', () => {
     nav.resetToPage('home')
     await flushPromises()
     expect(stack().classes()).not.toContain('page-stack--pop')
+  })
+
+  describe('with the real transitions', () => {
+    // Leaving pages stay in the document while they animate out.
+    async function animated() {
+      const nav = createNavigator()
+      const wrapper = mount(PageStack, { props: { nav }, global: { stubs: { 'transition-group': false } } })
+      nav.pushPage('home', { animation: 'none' })
+      await flushPromises()
+      return { nav, wrapper }
+    }
+    const named = (w: Awaited<ReturnType<typeof animated>>['wrapper'], name: string) =>
+      w.findAll(`[data-page="${name}"]`)
+
+    it('a popped page gives up its name and takes no taps while it leaves', async () => {
+      const { nav, wrapper } = await animated()
+      nav.pushPage('detalhesProduto')
+      await flushPromises()
+      nav.popPage()
+      await nextTick()
+      const frames = wrapper.findAll('.page-frame')
+      expect(frames).toHaveLength(2)
+      const leaving = frames[1]
+      expect(leaving?.attributes('data-page')).toBeUndefined()
+      expect(leaving?.attributes('inert')).toBeDefined()
+      expect(wrapper.findAll('[data-page]').map((f) => f.attributes('data-page'))).toEqual(['home'])
+    })
+
+    it.each([
+      {
+        name: 'a reset to the page under the top',
+        run: (n: ReturnType<typeof createNavigator>) => n.resetToPage('home'),
+      },
+      {
+        name: 'a reset while a page is still sliding in',
+        run: (n: ReturnType<typeof createNavigator>) => {
+          n.pushPage('pedido')
+          n.resetToPage('home')
+        },
+      },
+    ])('after $name one element carries the name', async ({ run }) => {
+      const { nav, wrapper } = await animated()
+      nav.pushPage('listaProdutos')
+      await flushPromises()
+      run(nav)
+      await nextTick()
+      expect(named(wrapper, 'home')).toHaveLength(1)
+      expect(named(wrapper, 'home')[0]?.attributes('inert')).toBeUndefined()
+    })
+
+    it.each([
+      { pop: undefined, cls: 'page-stack--pop-slide' },
+      { pop: 'none', cls: 'page-stack--pop-none' },
+      { pop: 'fade', cls: 'page-stack--pop-fade' },
+    ] as const)('a pop with animation $pop leaves as $cls', async ({ pop, cls }) => {
+      const { nav, wrapper } = await animated()
+      nav.pushPage('a')
+      await flushPromises()
+      nav.popPage(pop && { animation: pop })
+      await nextTick()
+      expect(wrapper.get('.page-stack').classes()).toContain(cls)
+    })
   })
 })

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { ALLOWED_SCHEMES } from '@/platform/links'
 import SafeHtml from './SafeHtml.vue'
 
 const render = (html: string) => mount(SafeHtml, { props: { html } }).get('.safe-html')
@@ -37,6 +38,15 @@ describe('SafeHtml', () => {
     const a = render(`<a href="${href}">link</a>`).get('a')
     expect(a.attributes('href') !== undefined).toBe(kept)
   })
+
+  it.each(ALLOWED_SCHEMES)(
+    'keeps a link of the allowed scheme %s, as every computed link may use',
+    (scheme) => {
+      expect(render(`<a href="${scheme}:destino">link</a>`).get('a').attributes('href')).toBe(
+        `${scheme}:destino`,
+      )
+    },
+  )
 
   it('sanitises again when the markup changes', async () => {
     const wrapper = mount(SafeHtml, { props: { html: '<p>ok</p>' } })

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createSideMenu } from './sideMenu'
+import { createSideMenu, type SideMenu } from './sideMenu'
 import SideMenuHost from './SideMenuHost.vue'
 
 vi.mock('@/pages/registry', () => {
@@ -57,6 +57,42 @@ describe('SideMenuHost', () => {
     menu.toggle()
     await flushPromises()
     expect(root().classes()).not.toContain('side-menu--open')
+  })
+
+  it('keeps focus and taps off the pages it pushes aside while open', async () => {
+    const { menu, wrapper } = await setup()
+    const main = () => wrapper.get('.side-menu__main')
+    expect(main().attributes('inert')).toBeUndefined()
+    menu.open()
+    await flushPromises()
+    expect(main().attributes('inert')).toBeDefined()
+    menu.close()
+    await flushPromises()
+    expect(main().attributes('inert')).toBeUndefined()
+  })
+
+  it.each([
+    {
+      name: 'a close without animation is instant',
+      act: (m: SideMenu) => m.close({ animation: 'none' }),
+      instant: true,
+    },
+    { name: 'a plain close slides', act: (m: SideMenu) => m.close(), instant: false },
+    {
+      name: 'an open after an instant close slides again',
+      act: (m: SideMenu) => {
+        m.close({ animation: 'none' })
+        m.open()
+      },
+      instant: false,
+    },
+  ])('$name', async ({ act, instant }) => {
+    const { menu, wrapper } = await setup()
+    menu.open()
+    await flushPromises()
+    act(menu)
+    await flushPromises()
+    expect(wrapper.get('.side-menu').classes().includes('side-menu--instant')).toBe(instant)
   })
 
   it.each([

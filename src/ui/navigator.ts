@@ -24,6 +24,8 @@ export interface Navigator {
   exists: boolean
   /** Waiter-mode mark kept on the stack (read by the back key). */
   modoGarcom: boolean
+  /** How the page taken off by the latest pop leaves: the pop's own animation, else the page's. */
+  popAnimation: PageAnimation
   pushPage(name: string, opts?: NavOptions): void
   replacePage(name: string, opts?: NavOptions): void
   resetToPage(name: string, opts?: NavOptions): void
@@ -49,6 +51,7 @@ export function createNavigator(): Navigator {
     pages: [] as PageEntry[],
     exists: false,
     modoGarcom: false,
+    popAnimation: 'slide',
     pushPage(name: string, opts?: NavOptions) {
       nav.pages.push(entry(name, opts))
     },
@@ -59,8 +62,11 @@ export function createNavigator(): Navigator {
     resetToPage(name: string, opts?: NavOptions) {
       nav.pages.splice(0, nav.pages.length, entry(name, opts))
     },
-    popPage() {
-      if (nav.pages.length > 0) nav.pages.pop()
+    popPage(opts?: NavOptions) {
+      const top = nav.pages[nav.pages.length - 1]
+      if (!top) return
+      nav.popAnimation = opts?.animation ?? top.animation
+      nav.pages.pop()
     },
     topPage() {
       return nav.pages[nav.pages.length - 1]?.name ?? null
