@@ -363,7 +363,7 @@ export function createBodyController(ctx: AppContext): BodyController {
   g.UUID = self.getDeviceToken()
 
   // The order-status check belongs to another group of operations; it is reached when it runs.
-  setInterval(() => ctx.common.checkStatus?.(false), STATUS_CHECK_MS)
+  setInterval(() => ctx.common.checkStatus(false), STATUS_CHECK_MS)
 
   const device = ctx.platform.device.info()
   if (device) {

@@ -1,6 +1,7 @@
 import type { AppContext } from './context'
 import type { AppStorage } from '@/platform/types'
 import { asRecord, isSet } from './wire'
+import { getDateFromString } from './bodyController'
 
 /** The local-network settings of the general menu. */
 export interface LocalNetworkInfo {
@@ -82,18 +83,9 @@ export function momentOf(value: unknown): number {
   if (typeof value !== 'string') return NaN
   const text = value.trim()
   if (/^\d+$/.test(text)) return Number(text)
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/.exec(text)
-  if (m) {
-    const [, y, mo, d, h, mi, s] = m
-    return new Date(
-      Number(y),
-      Number(mo) - 1,
-      Number(d),
-      Number(h ?? 0),
-      Number(mi ?? 0),
-      Number(s ?? 0),
-    ).getTime()
-  }
+  // The login's own date form; reading it goes through the body controller's one date reader.
+  if (/^\d{4}-\d{1,2}-\d{1,2}( \d{1,2}:\d{1,2}(:\d{1,2})?)?$/.test(text))
+    return getDateFromString(text).getTime()
   return NaN
 }
 
