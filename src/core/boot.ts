@@ -10,6 +10,7 @@ import { configureModule, runStep } from './startup'
 import { createNavigator } from '@/ui/navigator'
 import { createSideMenu } from '@/ui/sideMenu'
 import { createBusyPanels } from '@/ui/busy'
+import { createMontaPizza } from '@/menu/montaPizza'
 
 export interface AppDeps {
   settings: Settings
@@ -29,6 +30,7 @@ export function createAppContext(deps: AppDeps): AppContext {
     dialogs: createDialogs(),
     busy: createBusyPanels(),
     events: createEventBus(),
+    montaPizza: createMontaPizza(),
   } as AppContext
 
   configureModule(ctx)

@@ -9,6 +9,7 @@ import type { SideMenu } from '@/ui/sideMenu'
 import type { BusyPanels } from '@/ui/busy'
 import type { SharedService } from './shared'
 import type { CommonCtrl } from './common'
+import type { MontaPizza } from '@/menu/montaPizza'
 
 /** Everything a screen or controller reaches: built once in main.ts, or from fakes in tests. */
 export interface AppContext {
@@ -26,6 +27,8 @@ export interface AppContext {
   shared: SharedService
   /** The body controller `CommonCtrl`. */
   common: CommonCtrl
+  /** The pizza-assembly service `montaPizza`. */
+  montaPizza: MontaPizza
 }
 
 export const CTX_KEY: InjectionKey<AppContext> = Symbol('zarvelo-context')

@@ -24,7 +24,8 @@ export interface Globals {
   LOCALCLIENT_ZV: string | null | undefined
   LINKCLIENT_ZV: string | null | undefined
   INTERNALKEY_ZV: string | null | undefined
-  DATACARDAPIO: string | null | undefined
+  /** The menu's date: the launch link's text, or epoch milliseconds from the home page's date choice. */
+  DATACARDAPIO: string | number | null | undefined
   DATA_ENCOMENDA: number | null | undefined
   LOCAL_MESA: string | null | undefined
   LOCAL_CARTAO: string | null | undefined
@@ -80,6 +81,8 @@ export interface Globals {
 
   // The selected restaurant (written by the restaurant selection).
   restaurante_selecionado: Record<string, unknown> | null
+  /** The selected restaurant as the information screen read it. */
+  restauranteSelected: Record<string, unknown> | null
   CDRest: unknown
   NOMERest: unknown
   KeyLogo: unknown
@@ -198,6 +201,7 @@ export function createGlobals(): Globals {
     ...configuratorDefaults(),
     user: emptyCustomer(),
     restaurante_selecionado: null,
+    restauranteSelected: null,
     CDRest: undefined,
     NOMERest: undefined,
     KeyLogo: undefined,

@@ -4,9 +4,19 @@ type Loader = () => Promise<{ default: Component }>
 
 /** Page name → lazy component. The one place that knows every page; each page is its own chunk. */
 export const pageLoaders: Record<string, Loader> = {
-  home: () => import('./core/home.vue'),
   updateApp: () => import('./core/updateApp.vue'),
   menuGeral: () => import('./core/menuGeral.vue'),
+  // Finding a restaurant.
+  home: () => import('./discovery/home.vue'),
+  startup: () => import('./discovery/startup.vue'),
+  localizando: () => import('./discovery/localizando.vue'),
+  semLocalizacao: () => import('./discovery/semLocalizacao.vue'),
+  listaEnderecos: () => import('./discovery/listaEnderecos.vue'),
+  menuRestaurantes: () => import('./discovery/menuRestaurantes.vue'),
+  menuExibeRamos: () => import('./discovery/menuExibeRamos.vue'),
+  menuAnuncio: () => import('./discovery/menuAnuncio.vue'),
+  restaurantesLista: () => import('./discovery/restaurantesLista.vue'),
+  infoEstabelecimento: () => import('./discovery/infoEstabelecimento.vue'),
 }
 
 const cache = new Map<string, Component>()

@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { CTX_KEY } from '@/core/context'
 import { createTestContext } from '@/testing/context'
 import { okReply } from '@/testing/fakeHttp'
-import home from './home.vue'
+import home from '../discovery/home.vue'
 import updateApp from './updateApp.vue'
 
 beforeEach(() => {
