@@ -2,17 +2,21 @@ import { defineConfig } from '@playwright/test'
 
 const chromium = process.env.CHROMIUM_PATH
 const isRoot = process.getuid?.() === 0
+const port = Number(process.env.E2E_PORT ?? 4173)
+const dist = process.env.E2E_DIST ?? 'dist'
+const distAlt = process.env.E2E_DIST_ALT ?? 'dist-alt'
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  outputDir: `test-results/${port}`,
   fullyParallel: false,
   workers: 1,
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   timeout: 30_000,
   use: {
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: `http://127.0.0.1:${port}`,
     launchOptions: {
       executablePath: chromium,
       args: [
@@ -28,15 +32,14 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: 'node --import tsx devserver/main.ts --port 4173 --dist dist --test-mode',
-      url: 'http://127.0.0.1:4173/',
+      command: `node --import tsx devserver/main.ts --port ${port} --dist ${dist} --test-mode`,
+      url: `http://127.0.0.1:${port}/`,
       reuseExistingServer: false,
       stdout: 'ignore',
     },
     {
-      command:
-        'node --import tsx devserver/main.ts --port 4174 --dist dist-alt --api-base /central --test-mode',
-      url: 'http://127.0.0.1:4174/',
+      command: `node --import tsx devserver/main.ts --port ${port + 1} --dist ${distAlt} --api-base /central --test-mode`,
+      url: `http://127.0.0.1:${port + 1}/`,
       reuseExistingServer: false,
       stdout: 'ignore',
     },

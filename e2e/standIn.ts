@@ -10,7 +10,10 @@ export interface ReceivedRequest {
 }
 
 /** Talks to a stand-in's test-mode control routes. */
-export function standIn(request: APIRequestContext, origin = 'http://127.0.0.1:4173') {
+export function standIn(
+  request: APIRequestContext,
+  origin = `http://127.0.0.1:${process.env.E2E_PORT ?? 4173}`,
+) {
   return {
     async reset() {
       await request.post(`${origin}/__control/reset`)

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test'
 import { standIn } from './standIn'
 
 const stored = (key: string) => `zarvelo_${key}`
+const port = Number(process.env.E2E_PORT ?? 4173)
 
 test.beforeEach(async ({ request }) => {
   await standIn(request).reset()
@@ -47,8 +48,8 @@ test('the same device keeps its id across starts', async ({ page }) => {
 test('a launch link with a restaurant code on a web-build host opens the restaurant page', async ({
   page,
 }) => {
-  // localhost:4173 is one of this build's web-build hosts; 127.0.0.1 is not.
-  await page.goto('http://localhost:4173/?c=ABC&t=r')
+  // localhost:<port> is one of this build's web-build hosts; 127.0.0.1 is not.
+  await page.goto(`http://localhost:${port}/?c=ABC&t=r`)
   await expect(page.locator('[data-page="cliente_unico"]')).toBeVisible()
   expect(await page.evaluate(() => localStorage.getItem('zarvelo_openPage'))).toBe('"local"')
   expect(await page.evaluate(() => localStorage.getItem('zarvelo_openPageMenu'))).toBe('"cardapio"')
@@ -74,9 +75,9 @@ test('the version gate opens the update page when the server asks for a newer ve
 })
 
 test('a build with another central API base sends its calls there', async ({ page, request }) => {
-  const alt = standIn(request, 'http://127.0.0.1:4174')
+  const alt = standIn(request, `http://127.0.0.1:${port + 1}`)
   await alt.reset()
-  await page.goto('http://127.0.0.1:4174/')
+  await page.goto(`http://127.0.0.1:${port + 1}/`)
   await expect(page.locator('[data-page="home"]')).toBeVisible()
   await expect
     .poll(async () => (await alt.requests()).map((r) => r.path))
