@@ -6,6 +6,7 @@ import { cors } from 'hono/cors'
 import { centralRoutes } from './central'
 import { answerQueued, controlRoutes, takeNext } from './control'
 import { collect, failure, JSON_HEADERS, parseForm, type StandInEnv } from './form'
+import { serveBanner } from './images'
 import { restaurantRoutes } from './restaurants'
 import { serveDist } from './static'
 import { createState, type StandInState } from './state'
@@ -97,6 +98,11 @@ export function createStandIn(opts: StandInOptions): StandIn {
     app.all(`${prefix}/*`, notFound)
   }
 
+  // The home banners' pictures live beside the app, as the banner records' same-origin paths say.
+  app.get(
+    '/images/banners/:file',
+    serveBanner(() => state.data),
+  )
   if (opts.distDir !== undefined) app.get('*', serveDist(opts.distDir))
   app.all('*', (c) => c.text('Not Found', 404))
 

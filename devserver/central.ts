@@ -1,7 +1,11 @@
 // The central API's routes, mounted under the configured base.
 import { Hono } from 'hono'
+import { addressRoutes } from './addresses'
 import { clockReply } from './clock'
+import { categoryList, deliveryCount, restaurantList } from './finding'
 import { requireP, type StandInEnv } from './form'
+import { readPosition } from './geo'
+import { serveLogo } from './images'
 import type { StandInState } from './state'
 
 /** The version number the start-up auth call hands the app. */
@@ -30,6 +34,28 @@ export function centralRoutes(state: StandInState, apiBase: string): Hono<StandI
     if (p instanceof Response) return p
     return c.json(clockReply(p.date, new Date(), state.data.holidays))
   })
+
+  // Categories: the home page's load, the saved-address check's delivery count, or a position failure report.
+  central.post('/tipos/', (c) => {
+    const p = requireP(c)
+    if (p instanceof Response) return p
+    if ('code' in p && 'message' in p) return c.json({ success: true })
+    if ('UID_ALL' in p) return c.json(deliveryCount(state.data, p))
+    return c.json(categoryList(state.data, readPosition(p.position)))
+  })
+
+  central.post('/restaurantes/', (c) => {
+    const p = requireP(c)
+    if (p instanceof Response) return p
+    return c.json(restaurantList(state.data, p))
+  })
+
+  central.get(
+    '/v2/logo/:file',
+    serveLogo(() => state.data),
+  )
+
+  central.route('/', addressRoutes(state))
 
   return central
 }

@@ -152,6 +152,7 @@ function drinkExtras(): AdditionalGroup {
 export const burger: SeedRestaurant = {
   slug: SLUG,
   tables: [],
+  deliveryRadiusKm: 10,
   record: {
     CD: 102,
     NOME: 'Burger Stop',

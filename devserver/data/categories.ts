@@ -1,98 +1,116 @@
-// The central API's restaurant categories and the home settings that close the category list.
-import { burger } from './burger'
-import { pizzaria } from './pizzaria'
-import { saborCaseiro } from './saborCaseiro'
-import { sushi } from './sushi'
-import type { CategoryKey, CategoryRecord, HomeSettings, SeedRestaurant } from './types'
+// The central API's restaurant categories and the home settings that close the category list. A category
+// names its restaurants by slug; the key tuples, counts and totals of a reply are worked out per request from
+// the customer's position (see finding.ts), since whether a restaurant serves the place depends on it.
+//
+// The key tuples marked as serving, counted over all categories (a restaurant in three categories counts
+// three times), which the home page compares with TOTAL_REST_MENU (60):
+// - at the São Paulo centre (-23.5489, -46.6388), the default delivery position: 64 (31 restaurants), so the
+//   category menu opens;
+// - in Itaquera (Rua Gregório Ramalho, -23.5366, -46.457), where only the two east-side restaurants
+//   deliver: 4, so the restaurant list opens at once;
+// - without a position every tuple serves: 69 (34 restaurants).
+// finding.test.ts checks these figures.
+import type { SeedCategory, SeedHomeSettings } from './types'
 
-/** A restaurant's key tuple; the fourth element begins with "t" when it serves the customer's place. */
-function keyOf(restaurant: SeedRestaurant, serves = true): CategoryKey {
-  const { DATAKEY, CD, UID_ALL } = restaurant.record
-  return [DATAKEY, CD, UID_ALL, serves ? 'true' : 'false']
+function category(CODIGO: number, NOME: string, restaurants: string[]): SeedCategory {
+  return { CODIGO, NOME, restaurants }
 }
 
-export const categories: CategoryRecord[] = [
-  {
-    CODIGO: 1,
-    NOME: 'Pizza',
-    KEYS: [keyOf(pizzaria)],
-    SHOW_E: true,
-    SHOW_R: true,
-    QTDTOTAL_E: 1,
-    QTDABERTOS_E: 1,
-    QTDTOTAL_R: 1,
-    QTDABERTOS_R: 1,
-  },
-  {
-    CODIGO: 2,
-    NOME: 'Lanches',
-    KEYS: [keyOf(burger)],
-    SHOW_E: true,
-    SHOW_R: true,
-    QTDTOTAL_E: 1,
-    QTDABERTOS_E: 1,
-    QTDTOTAL_R: 1,
-    QTDABERTOS_R: 1,
-  },
-  {
-    CODIGO: 3,
-    NOME: 'Brasileira',
-    KEYS: [keyOf(saborCaseiro)],
-    SHOW_E: false,
-    SHOW_R: true,
-    QTDTOTAL_E: 0,
-    QTDABERTOS_E: 0,
-    QTDTOTAL_R: 1,
-    QTDABERTOS_R: 1,
-  },
-  {
-    CODIGO: 4,
-    NOME: 'Japonesa',
-    // The second tuple is a restaurant outside the customer's area: neither counted nor listed.
-    KEYS: [keyOf(sushi), ['0c0ffee0a1b2', 199, 'R0199', 'false']],
-    SHOW_E: true,
-    SHOW_R: false,
-    QTDTOTAL_E: 1,
-    QTDABERTOS_E: 0,
-    QTDTOTAL_R: 0,
-    QTDABERTOS_R: 0,
-  },
-  {
-    // Shown to testers only.
-    CODIGO: 90,
-    NOME: 'TESTE',
-    KEYS: [keyOf(pizzaria)],
-    SHOW_E: true,
-    SHOW_R: true,
-    QTDTOTAL_E: 1,
-    QTDABERTOS_E: 1,
-    QTDTOTAL_R: 1,
-    QTDABERTOS_R: 1,
-  },
-  {
-    // A category without a name is never shown.
-    CODIGO: 91,
-    NOME: '',
-    KEYS: [],
-    SHOW_E: true,
-    SHOW_R: true,
-    QTDTOTAL_E: 0,
-    QTDABERTOS_E: 0,
-    QTDTOTAL_R: 0,
-    QTDABERTOS_R: 0,
-  },
+export const categories: SeedCategory[] = [
+  category(1, 'Pizza', [
+    'pizzaria',
+    'napoli',
+    'forno-de-pedra',
+    'pizza-da-vila',
+    'cantina-da-nonna',
+    'pizzaria-zona-leste',
+  ]),
+  category(2, 'Lanches', [
+    'burger',
+    'mega-lanches',
+    'burger-house',
+    'dog-do-centro',
+    'esfiharia-beirute',
+    'pastelaria-da-feira',
+    'grill-santo-amaro',
+    'pizzaria-zona-leste',
+  ]),
+  category(3, 'Brasileira', [
+    'sabor-caseiro',
+    'tempero-mineiro',
+    'feijoada-da-tia',
+    'marmitaria-express',
+    'pastelaria-da-feira',
+    'churrascaria-leste',
+    'grill-santo-amaro',
+  ]),
+  category(4, 'Japonesa', ['sushi', 'sushi-yama', 'temakeria-zen', 'lamen-kazu', 'sushi-sul']),
+  category(5, 'Árabe', ['esfiharia-beirute', 'sabores-do-libano']),
+  category(6, 'Doces', [
+    'doce-encanto',
+    'brigaderia-da-praca',
+    'cafe-aurora',
+    'acai-tropical',
+    'napoli',
+    'cantina-da-nonna',
+    'esfiharia-beirute',
+  ]),
+  category(7, 'Saudável', ['verde-vida', 'salad-bowl', 'acai-tropical', 'sushi-yama', 'temakeria-zen']),
+  category(8, 'Bebidas', [
+    'burger',
+    'mega-lanches',
+    'cafe-aurora',
+    'emporio-das-bebidas',
+    'adega-central',
+    'napoli',
+    'feijoada-da-tia',
+    'esfiharia-beirute',
+    'cantina-da-nonna',
+    'pastelaria-da-feira',
+  ]),
+  category(9, 'Italiana', ['pizzaria', 'cantina-da-nonna', 'trattoria-bella-vista', 'napoli']),
+  category(10, 'Marmitex', [
+    'sabor-caseiro',
+    'tempero-mineiro',
+    'marmitaria-express',
+    'feijoada-da-tia',
+    'churrascaria-leste',
+    'grill-santo-amaro',
+  ]),
+  category(11, 'Açaí', ['acai-tropical', 'acai-point-tatuape', 'doce-encanto']),
+  category(12, 'Fast Food', [
+    'burger',
+    'mega-lanches',
+    'burger-house',
+    'dog-do-centro',
+    'pastelaria-da-feira',
+  ]),
+  // Shown to testers only.
+  category(90, 'TESTE', ['pizzaria']),
+  // A category without a name is never shown.
+  category(91, '', []),
 ]
 
-export const homeSettings: HomeSettings = {
+/** Banner pictures are drawn by the stand-in itself (see images.ts), so they need no files. */
+export const homeSettings: SeedHomeSettings = {
   BANNER: [
-    { id: '1', label: 'Pizza em dobro', IMAGEM: 'images/banner-pizza.jpg', color: '#b23a48', odd: true },
+    { id: '1', label: 'Pizza em dobro', IMAGEM: '/images/banners/pizza.svg', color: '#b23a48', odd: true },
     {
       id: '2',
       label: 'Combos a partir de R$ 25',
-      IMAGEM: 'images/banner-combo.jpg',
+      IMAGEM: '/images/banners/combos.svg',
       color: '#2f4858',
       odd: false,
     },
+    { id: '3', label: 'Açaí com 20% OFF', IMAGEM: '/images/banners/acai.svg', color: '#5b2a86', odd: true },
+    {
+      id: '4',
+      label: 'Frete grátis no Centro',
+      IMAGEM: '/images/banners/frete.svg',
+      color: '#1b7f5f',
+      odd: false,
+    },
   ],
-  CFG: { TOTAL_REST: 4, TOTAL_REST_MENU: 60, GUIA_LOCAL: true },
+  TOTAL_REST_MENU: 60,
+  GUIA_LOCAL: true,
 }

@@ -1,9 +1,12 @@
-// The stand-in's seed: four restaurants, the category list, customers and holidays.
+// The stand-in's seed: the four restaurants with full menus, the neighbourhood's other restaurants, the
+// category list, the streets the address lookups know, customers and holidays.
 import { burger } from './burger'
 import { categories, homeSettings } from './categories'
 import { customers } from './customers'
 import { holidays } from './holidays'
+import { moreRestaurants } from './moreRestaurants'
 import { pizzaria } from './pizzaria'
+import { streets } from './places'
 import { saborCaseiro } from './saborCaseiro'
 import { sushi } from './sushi'
 import type { SeedData } from './types'
@@ -11,9 +14,10 @@ import type { SeedData } from './types'
 /** A fresh, independent copy of the seed data: changes to it never reach the next copy. */
 export function seed(): SeedData {
   return structuredClone({
-    restaurants: [pizzaria, burger, saborCaseiro, sushi],
+    restaurants: [pizzaria, burger, saborCaseiro, sushi, ...moreRestaurants],
     categories,
     homeSettings,
+    streets,
     customers,
     holidays,
   })

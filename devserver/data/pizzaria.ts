@@ -326,6 +326,7 @@ function drink(id: number, name: string, price: number, overrides: Partial<Catal
 export const pizzaria: SeedRestaurant = {
   slug: SLUG,
   tables: [],
+  deliveryRadiusKm: 15,
   record: {
     CD: 101,
     NOME: 'Pizzaria Bella Massa',

@@ -74,6 +74,7 @@ const TABLES = Array.from({ length: 20 }, (_, i) => String(i + 1))
 export const saborCaseiro: SeedRestaurant = {
   slug: SLUG,
   tables: TABLES,
+  deliveryRadiusKm: 8,
   record: {
     CD: 103,
     NOME: 'Restaurante Sabor Caseiro',

@@ -92,6 +92,8 @@ describe('seed data', () => {
       (r) => r.record.DATAKEY,
       (r) => r.menu.token,
       (r) => r.record.LINKL,
+      (r) => r.record.UID_ALL,
+      (r) => r.record.URL_FRIENDLY,
     ]
     for (const pick of picks) {
       const values = data.restaurants.map(pick)
@@ -99,10 +101,43 @@ describe('seed data', () => {
     }
   })
 
-  it('names only seed restaurants in the category keys that serve the place', () => {
-    const known = new Set(data.restaurants.map((r) => r.record.DATAKEY))
-    const serving = data.categories.flatMap((c) => c.KEYS).filter((k) => k[3].startsWith('t'))
-    expect(serving.filter((k) => !known.has(k[0]))).toEqual([])
+  it('names only seed restaurants in the categories, and lists every restaurant in one at least', () => {
+    const known = new Set(data.restaurants.map((r) => r.slug))
+    const listed = new Set(data.categories.flatMap((c) => c.restaurants))
+    expect([...listed].filter((slug) => !known.has(slug))).toEqual([])
+    expect([...known].filter((slug) => !listed.has(slug))).toEqual([])
+  })
+
+  it('gives every district-delivery restaurant its districts, and only those', () => {
+    const mismatched = data.restaurants.filter(
+      (r) => (r.record.KMBAIRRO === 't') !== (r.districts !== undefined && r.districts.length > 0),
+    )
+    expect(mismatched.map((r) => r.slug)).toEqual([])
+  })
+
+  it('offers the variety the lists are tried with', () => {
+    const records = data.restaurants.map((r) => r.record)
+    const count = (pick: (r: (typeof records)[number]) => boolean) => records.filter(pick).length
+    expect(records.length).toBeGreaterThanOrEqual(30)
+    expect(count((r) => r.ABERTOS === 'ABERTOS_')).toBeGreaterThan(records.length / 2)
+    for (const state of ['FECHADO_', 'RECENTE_', 'CARDAPIO_'] as const)
+      expect(
+        count((r) => r.ABERTOS === state),
+        state,
+      ).toBeGreaterThanOrEqual(2)
+    expect(count((r) => r.KMBAIRRO === 't')).toBeGreaterThanOrEqual(2)
+    expect(count((r) => r.MODO_ENCOMENDA === 't')).toBeGreaterThanOrEqual(2)
+    expect(count((r) => r.ENTREGA === 'e')).toBeGreaterThanOrEqual(2)
+    expect(count((r) => r.ENTREGA === 'r')).toBeGreaterThanOrEqual(2)
+    // Same-origin web paths that end in the link code.
+    const badPaths = records.filter((r) => !/^\/r\/[a-z0-9-]+\/[A-Z0-9]+$/.test(r.URL_FRIENDLY))
+    expect(badPaths.concat(records.filter((r) => !r.URL_FRIENDLY.endsWith(`/${r.LINKL}`)))).toEqual([])
+  })
+
+  it('keeps saved-address codes and UIDs unique', () => {
+    const addresses = data.customers.flatMap((c) => c.addresses)
+    expect(new Set(addresses.map((a) => a.CODIGO)).size).toBe(addresses.length)
+    expect(new Set(addresses.map((a) => a.UID)).size).toBe(addresses.length)
   })
 
   it('hands out independent copies', () => {

@@ -29,6 +29,7 @@ function piece(id: number, name: string, price: PriceMap, details = ''): Catalog
 export const sushi: SeedRestaurant = {
   slug: SLUG,
   tables: [],
+  deliveryRadiusKm: 12,
   record: {
     CD: 104,
     NOME: 'Sushi Kaizen',

@@ -222,6 +222,14 @@ export interface RestaurantRecord {
   TEMPOENTREGA: string
 }
 
+/** A district that a district-delivery restaurant serves, with its own fee (reais) and time (minutes). */
+export interface ServedDistrict {
+  name: string
+  cep: string
+  taxa: number
+  tempo: number
+}
+
 /** A restaurant of the stand-in: its path under "/rest/", its list record, its menu package and its tables. */
 export interface SeedRestaurant {
   slug: string
@@ -229,6 +237,10 @@ export interface SeedRestaurant {
   menu: MenuBundle
   /** Table numbers of a restaurant with table service; empty otherwise. */
   tables: string[]
+  /** How far from its own position (`CORDENADAS`) it delivers, in kilometres. */
+  deliveryRadiusKm: number
+  /** The districts a restaurant with `KMBAIRRO` "t" delivers to; absent for the others. */
+  districts?: ServedDistrict[]
 }
 
 /** A key tuple of a category: data key, restaurant code, restaurant id, "t…" when it serves the place. */
@@ -252,6 +264,32 @@ export interface BannerSlide {
   IMAGEM: string
   color: string
   odd: boolean
+}
+
+/** A category of the seed: its code, its name and the slugs of the restaurants listed in it. */
+export interface SeedCategory {
+  CODIGO: number
+  NOME: string
+  restaurants: string[]
+}
+
+/** The home settings that do not depend on the customer's place. */
+export interface SeedHomeSettings {
+  BANNER: BannerSlide[]
+  TOTAL_REST_MENU: number
+  GUIA_LOCAL: boolean
+}
+
+/** A street the address lookups know: `id` is its suggestion's `place_id`, `cep` as "01310-100". */
+export interface SeedStreet {
+  id: string
+  rua: string
+  bairro: string
+  cep: string
+  cidade: string
+  estado: string
+  lat: number
+  long: number
 }
 
 /** The last element of the category list: banner slides and home settings. */
@@ -298,8 +336,11 @@ export interface SeedCustomer {
 /** Everything the stand-in starts from; a fresh copy is made at start and on every reset. */
 export interface SeedData {
   restaurants: SeedRestaurant[]
-  categories: CategoryRecord[]
-  homeSettings: HomeSettings
+  /** Categories; their key tuples are built per request, since they depend on the customer's place. */
+  categories: SeedCategory[]
+  homeSettings: SeedHomeSettings
+  /** The streets that the address search, the street resolution and the two lookups know. */
+  streets: SeedStreet[]
   customers: SeedCustomer[]
   /** Fixed-date national holidays, "MM-DD" to the holiday's name. */
   holidays: Record<string, string>
