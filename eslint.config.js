@@ -1,10 +1,29 @@
 import pluginVue from 'eslint-plugin-vue'
+import pluginVueA11y from 'eslint-plugin-vuejs-accessibility'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import skipFormatting from 'eslint-config-prettier/flat'
 
 export default defineConfigWithVueTs(
-  { ignores: ['dist/**', 'dist-alt/**', 'dist-e2e-*/**', 'bench-dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-alt/**',
+      'dist-e2e-*/**',
+      'bench-dist/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
+  },
   pluginVue.configs['flat/recommended'],
+  // Accessibility of the templates; kept to .vue files, whose parser and globals the Vue and TypeScript
+  // configs set.
+  ...pluginVueA11y.configs['flat/recommended'].map((config) => ({ ...config, files: ['**/*.vue'] })),
+  {
+    files: ['**/*.vue'],
+    // A label names its control either by wrapping it or by `for`; either one is enough.
+    rules: { 'vuejs-accessibility/label-has-for': ['error', { required: { some: ['nesting', 'id'] } }] },
+  },
   vueTsConfigs.recommendedTypeChecked,
   {
     rules: {

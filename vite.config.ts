@@ -18,10 +18,32 @@ function packagedData(): Plugin {
   }
 }
 
+/** The built start document's Content Security Policy: Vite's bundles need no inline script or style. */
+const CONTENT_SECURITY_POLICY =
+  "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'none'; connect-src 'self' https:; img-src 'self' data: https:"
+
+/**
+ * Puts the policy into the built index.html only: the dev server injects its styles inline, which the
+ * policy rightly refuses.
+ */
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: 'zarvelo-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
+        injectTo: 'head-prepend',
+      },
+    ],
+  }
+}
+
 const proxyTarget = process.env.ZARVELO_PROXY
 
 export default defineConfig({
-  plugins: [vue(), packagedData()],
+  plugins: [vue(), packagedData(), contentSecurityPolicy()],
   // Pages use the Composition API only; dropping the Options API keeps the first page light.
   define: {
     __VUE_OPTIONS_API__: 'false',

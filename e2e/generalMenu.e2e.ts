@@ -1,8 +1,32 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, expectAccessible, test } from './axe'
 import { standIn } from './standIn'
 
-test.beforeEach(async ({ request }) => {
+// A customer with a known address: the home page then stays put instead of locating and asking for the GPS.
+test.beforeEach(async ({ page, request }) => {
   await standIn(request).reset()
+  await page.addInitScript(() => {
+    localStorage.setItem(
+      'zarvelo_user',
+      JSON.stringify({
+        name: null,
+        email: null,
+        phoneCode: null,
+        phoneNumber: null,
+        document: null,
+        deviceInfo: {},
+        address: {
+          info: 'Rua Direita',
+          number: '100',
+          bairro: 'Sé',
+          cidade: 'São Paulo',
+          estado: 'SP',
+          posicao: { LAT: -23.5489, LONG: -46.6388 },
+          aproximada: false,
+        },
+      }),
+    )
+  })
 })
 
 async function openGeneralMenu(page: Page) {
@@ -11,6 +35,36 @@ async function openGeneralMenu(page: Page) {
   await page.getByRole('button', { name: 'Conta' }).click()
   await expect(page.locator('[data-page="menuGeral"]')).toBeVisible()
 }
+
+test('home and the general menu pass the accessibility check', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.locator('[data-page="home"]')).toBeVisible()
+  await expectAccessible(page)
+  await page.getByRole('button', { name: 'Conta' }).click()
+  await expect(page.locator('[data-page="menuGeral"]')).toBeVisible()
+  await expect(page.getByRole('main')).toHaveCount(1)
+  await expectAccessible(page)
+})
+
+test('the general menu works by keys: Tab reaches an entry, Escape declines the login box', async ({
+  page,
+}) => {
+  await openGeneralMenu(page)
+  const cashBack = page.getByRole('button', { name: 'CashBack' })
+  for (let i = 0; i < 6; i++) {
+    if (await cashBack.evaluate((el) => el === document.activeElement)) break
+    await page.keyboard.press('Tab')
+  }
+  await expect(cashBack).toBeFocused()
+  await page.keyboard.press('Enter')
+  const box = page.getByRole('alertdialog')
+  await expect(box.getByRole('button', { name: 'Sim' })).toBeFocused()
+  await expectAccessible(page)
+  await page.keyboard.press('Escape')
+  await expect(box).toBeHidden()
+  await expect(page.locator('[data-page="menuGeral"]')).toBeVisible()
+  await expect(cashBack).toBeFocused()
+})
 
 /** Two fragment changes, as the app's own history entries make them, so a Back can be told apart. */
 async function recordTwoViews(page: Page) {

@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test'
+import { test as unguarded } from '@playwright/test'
+import { expect, expectAccessible, test, watchCsp } from './axe'
 import { standIn } from './standIn'
 
 const stored = (key: string) => `zarvelo_${key}`
@@ -69,9 +70,11 @@ test('the version gate opens the update page when the server asks for a newer ve
   await expect(page.getByText('Atualização Necessária')).toBeVisible()
   const box = page.getByRole('alertdialog')
   await expect(box).toContainText('Uma atualização é necessária para utilizar o Zarvelo!')
+  await expectAccessible(page)
   await box.getByRole('button').first().click()
   await expect(box).toBeHidden()
   await expect(page.locator('[data-page="updateApp"]')).toBeVisible()
+  await expectAccessible(page)
 })
 
 test('a build with another central API base sends its calls there', async ({ page, request }) => {
@@ -84,4 +87,18 @@ test('a build with another central API base sends its calls there', async ({ pag
     .toEqual(expect.arrayContaining(['/central/auth.php', '/central/init/']))
   const main = (await standIn(request).requests()).map((r) => r.path)
   expect(main).not.toContain('/api/auth.php')
+})
+
+unguarded('the built start document refuses scripts that are not its own', async ({ page }) => {
+  const violations = await watchCsp(page)
+  await page.goto('/')
+  await expect(page.locator('[data-page="home"]')).toBeVisible()
+  expect(violations).toEqual([])
+  await page.evaluate(() => {
+    const script = document.createElement('script')
+    script.textContent = 'window.__injected = true'
+    document.head.append(script)
+  })
+  await expect.poll(() => violations.map((v) => v.directive)).toEqual(['script-src-elem'])
+  expect(await page.evaluate(() => 'injected' in window || '__injected' in window)).toBe(false)
 })

@@ -34,7 +34,7 @@ describe('LockOverlay', () => {
     wrapper.unmount()
   })
 
-  it('takes the focus from the button just tapped and keeps Tab from reaching the page', async () => {
+  it('takes the focus from the button just tapped, keeps Tab from reaching the page and gives it back', async () => {
     const { wrapper, locked } = setup(false)
     const button = wrapper.get('#pedir').element as HTMLButtonElement
     button.focus()
@@ -45,6 +45,9 @@ describe('LockOverlay', () => {
     const tab = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true })
     overlay.dispatchEvent(tab)
     expect(tab.defaultPrevented).toBe(true)
+    locked.value = false
+    await flushPromises()
+    expect(document.activeElement).toBe(button)
     wrapper.unmount()
   })
 })

@@ -107,4 +107,65 @@ describe('MessageBoxHost', () => {
     expect(document.activeElement?.textContent?.trim()).toBe(to)
     wrapper.unmount()
   })
+
+  it.each([
+    { labels: ['OK'], answer: 1 },
+    { labels: ['Sim', 'Não'], answer: 2 },
+    { labels: ['Não', 'Sim'], answer: 1 },
+    { labels: ['Sim', 'Não', 'Cancelar'], answer: 3 },
+    { labels: ['Sabor da Pizza', 'Adicionais'], answer: undefined },
+  ])('Escape on a box with $labels presses button $answer', async ({ labels, answer }) => {
+    const { dialogs, wrapper } = setup(document.body)
+    let pressed: number | undefined
+    void dialogs.box({ title: 'T', buttons: labels }).then((b) => (pressed = b))
+    await flushPromises()
+    const escape = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true })
+    document.activeElement?.dispatchEvent(escape)
+    await flushPromises()
+    expect(pressed).toBe(answer)
+    expect(dialogs.open).toHaveLength(answer === undefined ? 1 : 0)
+    wrapper.unmount()
+  })
+
+  it('gives the focus back to the control that opened the box, also through a box opened from it', async () => {
+    const { dialogs, wrapper } = setup(document.body)
+    const opener = document.body.appendChild(document.createElement('button'))
+    opener.focus()
+    void dialogs
+      .box({ title: 'Sair?', buttons: ['Sim', 'Não'] })
+      .then(() => dialogs.box({ title: 'Até logo' }))
+    await flushPromises()
+    expect(document.activeElement?.textContent?.trim()).toBe('Sim')
+    await wrapper.get('button').trigger('click')
+    await flushPromises()
+    expect(wrapper.get('.msgbox__title').text()).toBe('Até logo')
+    expect(document.activeElement?.textContent?.trim()).toBe('OK')
+    await wrapper.get('button').trigger('click')
+    await flushPromises()
+    expect(document.activeElement).toBe(opener)
+    wrapper.unmount()
+    opener.remove()
+  })
+
+  it('leaves the focus alone when the opener has left the page or sits under another layer', async () => {
+    const { dialogs, wrapper } = setup(document.body)
+    const cover = document.body.appendChild(document.createElement('div'))
+    const opener = cover.appendChild(document.createElement('button'))
+    const other = document.body.appendChild(document.createElement('button'))
+    for (const leave of [() => cover.setAttribute('inert', ''), () => opener.remove()]) {
+      cover.removeAttribute('inert')
+      cover.append(opener)
+      opener.focus()
+      void dialogs.box({ title: 'T' })
+      await flushPromises()
+      leave()
+      other.focus()
+      dialogs.press(dialogs.open[0]?.id ?? 0, 1)
+      await flushPromises()
+      expect(document.activeElement).toBe(other)
+    }
+    wrapper.unmount()
+    cover.remove()
+    other.remove()
+  })
 })

@@ -59,16 +59,29 @@ describe('SideMenuHost', () => {
     expect(root().classes()).not.toContain('side-menu--open')
   })
 
-  it('keeps focus and taps off the pages it pushes aside while open', async () => {
+  it('keeps focus, taps and screen readers on one side at a time: the open menu or the pages', async () => {
     const { menu, wrapper } = await setup()
-    const main = () => wrapper.get('.side-menu__main')
-    expect(main().attributes('inert')).toBeUndefined()
+    const hidden = () =>
+      ['.side-menu__panel', '.side-menu__main'].map((sel) => {
+        const el = wrapper.get(sel)
+        return [el.attributes('inert') !== undefined, el.attributes('aria-hidden') === 'true']
+      })
+    expect(hidden()).toEqual([
+      [true, true],
+      [false, false],
+    ])
     menu.open()
     await flushPromises()
-    expect(main().attributes('inert')).toBeDefined()
+    expect(hidden()).toEqual([
+      [false, false],
+      [true, true],
+    ])
     menu.close()
     await flushPromises()
-    expect(main().attributes('inert')).toBeUndefined()
+    expect(hidden()).toEqual([
+      [true, true],
+      [false, false],
+    ])
   })
 
   it.each([

@@ -27,3 +27,24 @@ export function keepTabInside(event: KeyboardEvent, layer: HTMLElement): void {
   event.preventDefault()
   ;(event.shiftKey ? last : first).focus()
 }
+
+/** The first control of `layer` that Tab would reach, if any. */
+export function firstControl(layer: HTMLElement): HTMLElement | null {
+  return layer.querySelector<HTMLElement>(FOCUSABLE)
+}
+
+/** The element that holds the focus in `doc`, or null when nothing but the page itself does. */
+export function focusedElement(doc: Document | null | undefined): HTMLElement | null {
+  const active = doc?.activeElement
+  if (!active || active === doc.body || !('focus' in active)) return null
+  return active as HTMLElement
+}
+
+/**
+ * Hands the focus back to the control that had it before a layer opened: only while that control is
+ * still on the page and not under another layer, so a page that has gone keeps nothing focused.
+ */
+export function giveFocusBack(control: HTMLElement | null | undefined): void {
+  if (!control?.isConnected || control.closest('[inert]')) return
+  control.focus({ preventScroll: true })
+}

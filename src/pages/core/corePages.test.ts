@@ -6,6 +6,8 @@ import { createTestContext } from '@/testing/context'
 import { okReply } from '@/testing/fakeHttp'
 import home from '../discovery/home.vue'
 import updateApp from './updateApp.vue'
+import menuGeral from './menuGeral.vue'
+import plainPage from './plainPage.vue'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -49,5 +51,50 @@ describe('update page', () => {
       ['', ctx.settings.storeIos],
       ['Atualizar', ctx.settings.storeIos],
     ])
+  })
+})
+
+describe('general menu page', () => {
+  function render() {
+    const { ctx } = createTestContext()
+    ctx.globals.isDEV = true
+    const spies = { fn06: vi.fn(), fn99: vi.fn(), goBackHomeStart: vi.fn() }
+    Object.assign(ctx.common, spies)
+    const wrapper = mount(menuGeral, {
+      props: { pageName: 'menuGeral' },
+      global: { provide: { [CTX_KEY]: ctx } },
+    })
+    return { wrapper, spies }
+  }
+
+  it.each([
+    { entry: 'CashBack', action: 'fn06' as const },
+    { entry: 'mesas lib', action: 'fn99' as const },
+  ])('"$entry" is a button in its list item and runs $action', async ({ entry, action }) => {
+    const { wrapper, spies } = render()
+    const row = wrapper.findAll('li > button').find((b) => b.text() === entry)
+    expect(row?.attributes('type')).toBe('button')
+    await row?.trigger('click')
+    expect(spies[action]).toHaveBeenCalledOnce()
+  })
+
+  it('goes back home from both the logo and the back arrow', async () => {
+    const { wrapper, spies } = render()
+    await wrapper.get('button[aria-label="Zarvelo"]').trigger('click')
+    await wrapper.get('button[aria-label="Voltar"]').trigger('click')
+    expect(spies.goBackHomeStart).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('core pages', () => {
+  it.each([
+    { page: menuGeral, name: 'menuGeral', title: 'Menu' },
+    { page: updateApp, name: 'updateApp', title: 'Atualização Necessária' },
+    { page: plainPage, name: 'sobre', title: 'sobre' },
+  ])('$name has one main, titled by the toolbar’s heading', ({ page, name, title }) => {
+    const { ctx } = createTestContext()
+    const wrapper = mount(page, { props: { pageName: name }, global: { provide: { [CTX_KEY]: ctx } } })
+    expect(wrapper.findAll('main')).toHaveLength(1)
+    expect(wrapper.findAll('h1').map((h) => h.text())).toEqual([title])
   })
 })

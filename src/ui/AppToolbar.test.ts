@@ -1,0 +1,42 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { h } from 'vue'
+import { mount } from '@vue/test-utils'
+import AppToolbar from './AppToolbar.vue'
+
+describe('AppToolbar', () => {
+  it.each([
+    { props: {}, labels: [] },
+    { props: { back: true }, labels: ['Voltar'] },
+    { props: { logo: true }, labels: ['Zarvelo'] },
+    { props: { back: true, logo: true }, labels: ['Voltar', 'Zarvelo'] },
+  ])('shows the title as the heading and the buttons $labels', ({ props, labels }) => {
+    const wrapper = mount(AppToolbar, { props: { title: 'Menu', ...props } })
+    expect(wrapper.get('header.toolbar h1.toolbar-title').text()).toBe('Menu')
+    const buttons = wrapper.findAll('button')
+    expect(buttons.map((b) => b.attributes('aria-label'))).toEqual(labels)
+    expect(buttons.every((b) => b.attributes('type') === 'button')).toBe(true)
+  })
+
+  it('reports taps on the back arrow and the logo as their own events', async () => {
+    const wrapper = mount(AppToolbar, { props: { title: 'T', back: true, logo: true } })
+    await wrapper.get('[aria-label="Voltar"]').trigger('click')
+    await wrapper.get('[aria-label="Zarvelo"]').trigger('click')
+    await wrapper.get('[aria-label="Zarvelo"]').trigger('click')
+    expect([wrapper.emitted('back')?.length, wrapper.emitted('logo')?.length]).toEqual([1, 2])
+  })
+
+  it('places the page’s own buttons before and after the title', () => {
+    const wrapper = mount(AppToolbar, {
+      props: { title: 'T', back: true },
+      slots: {
+        start: () => h('button', { class: 'toolbar-button' }, 'A'),
+        end: () => h('button', { class: 'toolbar-button' }, 'B'),
+      },
+    })
+    const order = Array.from((wrapper.element as HTMLElement).querySelectorAll('button, h1')).map(
+      (el) => el.getAttribute('aria-label') ?? el.textContent,
+    )
+    expect(order).toEqual(['Voltar', 'A', 'T', 'B'])
+  })
+})
