@@ -205,6 +205,18 @@ describe('the built app', () => {
     },
   )
 
+  it('sends the start document with its own policy as a header, and forbids framing', async () => {
+    const policy = "default-src 'self'; object-src 'none'"
+    const framed = makeDist()
+    writeFileSync(
+      join(framed, 'index.html'),
+      `<!doctype html><meta http-equiv="Content-Security-Policy" content="${policy}"><title>Zarvelo</title>`,
+    )
+    const res = await standIn({ distDir: framed }).app.request('/inicio')
+    expect(res.headers.get('content-security-policy')).toBe(`${policy}; frame-ancestors 'none'`)
+    expect((await app.request('/logo.svg')).headers.get('content-security-policy')).toBeNull()
+  })
+
   it('serves the start document of a folder of the build', async () => {
     const res = await app.request('/qr/')
     expect(await res.text()).toContain('<title>QR</title>')

@@ -9,6 +9,17 @@ import { getMimeType } from 'hono/utils/mime'
 const ASSETS = '/assets/'
 const FOREVER = 'public, max-age=31536000, immutable'
 
+const META_POLICY = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i
+
+/**
+ * The header policy of a start document: the policy its own meta tag carries, plus `frame-ancestors`, which
+ * only works as a header, so the app is never framed by another site.
+ */
+export function headerPolicy(html: string): string {
+  const meta = META_POLICY.exec(html)?.[1]
+  return meta ? `${meta}; frame-ancestors 'none'` : "frame-ancestors 'none'"
+}
+
 async function readIfFile(path: string): Promise<Uint8Array<ArrayBuffer> | null> {
   try {
     if (!(await stat(path)).isFile()) return null
@@ -22,11 +33,15 @@ async function readIfFile(path: string): Promise<Uint8Array<ArrayBuffer> | null>
 export function serveDist(distDir: string): (c: Context) => Promise<Response> {
   const root = resolve(distDir)
 
-  const send = (c: Context, data: Uint8Array<ArrayBuffer>, name: string, cache: string): Response =>
-    c.body(data, 200, {
+  const send = (c: Context, data: Uint8Array<ArrayBuffer>, name: string, cache: string): Response => {
+    const headers: Record<string, string> = {
       'Content-Type': getMimeType(name) ?? 'application/octet-stream',
       'Cache-Control': cache,
-    })
+    }
+    if (name.endsWith('.html'))
+      headers['Content-Security-Policy'] = headerPolicy(new TextDecoder().decode(data))
+    return c.body(data, 200, headers)
+  }
 
   return async (c) => {
     let path: string
