@@ -16,6 +16,8 @@ export interface Settings {
   /** The build serves a local network: the general menu offers the local-network settings. */
   localMode: boolean
   social: { facebook: string; twitter: string; instagram: string; youtube: string }
+  /** The maker's own web pages that the home page links to. */
+  site: { signup: string; institutional: string; contact: string }
 }
 
 function list(value: string | undefined, fallback: string[]): string[] {
@@ -44,6 +46,11 @@ export function readSettings(env: ImportMetaEnv = import.meta.env): Settings {
       twitter: env.VITE_SOCIAL_TWITTER ?? 'https://twitter.com/zarvelo',
       instagram: env.VITE_SOCIAL_INSTAGRAM ?? 'https://www.instagram.com/zarvelo',
       youtube: env.VITE_SOCIAL_YOUTUBE ?? 'https://www.youtube.com/zarvelo',
+    },
+    site: {
+      signup: env.VITE_SITE_SIGNUP ?? 'https://www.zarvelo.test/cadastro',
+      institutional: env.VITE_SITE_INSTITUTIONAL ?? 'https://www.zarvelo.test/',
+      contact: env.VITE_SITE_CONTACT ?? 'https://www.zarvelo.test/contato',
     },
   }
 }

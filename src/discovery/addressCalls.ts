@@ -35,7 +35,7 @@ export interface PostalCodeAddress {
 export async function lookupPostalCode(ctx: AppContext, cep: string): Promise<PostalCodeAddress | null> {
   const res = await ctx.http.get(`${ctx.globals.api}/endereco/?cep=${encodeURIComponent(cep)}`)
   const reply = res.ok ? asRecord(res.data) : null
-  return reply?.success === 'OK' ? (reply) : null
+  return reply?.success === 'OK' ? reply : null
 }
 
 /**

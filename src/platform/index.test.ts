@@ -21,6 +21,7 @@ describe('createBrowserPlatform', () => {
     }).toEqual({ analytics: false, push: false, links: false, maps: false, scanner: false, platformId: null })
     expect(await platform.maps.load('key')).toBe(false)
     expect(await platform.scanner.scan()).toEqual({ cancelled: true, text: '' })
+    await expect(platform.referrer.read()).rejects.toThrow()
   })
 
   it('answers with the failure of each service whose part cannot be loaded', async () => {
@@ -32,6 +33,6 @@ describe('createBrowserPlatform', () => {
         platform.clipboard.copy('texto'),
         platform.share.share('texto', 'https://x.test'),
       ]),
-    ).toEqual([null, { ok: false, reason: 'unavailable' }, false, false])
+    ).toEqual([null, expect.objectContaining({ ok: false, reason: 'unavailable', code: 2 }), false, false])
   })
 })

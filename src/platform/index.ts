@@ -5,6 +5,7 @@ import { browserMaps } from './maps'
 import { browserPush } from './push'
 import { browserQr } from './qr'
 import { browserRandom } from './random'
+import { browserReferrer } from './referrer'
 import { browserScanner } from './scanner'
 import type {
   CameraAdapter,
@@ -30,7 +31,12 @@ const lazyPosition: PositionAdapter = {
   current: (opts) =>
     import('./position').then(
       (m) => m.browserPosition().current(opts),
-      (): PositionResult => ({ ok: false, reason: 'unavailable' }),
+      (): PositionResult => ({
+        ok: false,
+        reason: 'unavailable',
+        code: 2,
+        message: 'Position service not loaded',
+      }),
     ),
 }
 const lazyClipboard: ClipboardAdapter = {
@@ -57,6 +63,7 @@ export function createBrowserPlatform(): Platform {
     links: browserUniversalLinks(),
     maps: browserMaps(),
     position: lazyPosition,
+    referrer: browserReferrer(),
     camera: lazyCamera,
     scanner: browserScanner(),
     qr: browserQr(),

@@ -2,6 +2,14 @@ import type { PositionAdapter, PositionResult } from './types'
 
 const REASONS: Record<number, string> = { 1: 'denied', 2: 'unavailable', 3: 'timeout' }
 
+// The device's own error codes, used for the failures this adapter reports itself.
+const POSITION_UNAVAILABLE = 2
+const TIMEOUT = 3
+
+function failure(code: number, message: string): PositionResult {
+  return { ok: false, reason: REASONS[code] ?? 'error', code, message }
+}
+
 /** The device position; never throws, and gives up at the time-out even when the browser never answers. */
 export function browserPosition(): PositionAdapter {
   return {
@@ -9,7 +17,7 @@ export function browserPosition(): PositionAdapter {
       return new Promise<PositionResult>((resolve) => {
         const geo = typeof navigator === 'undefined' ? undefined : navigator.geolocation
         if (!geo) {
-          resolve({ ok: false, reason: 'unavailable' })
+          resolve(failure(POSITION_UNAVAILABLE, 'Geolocation is not available'))
           return
         }
         let timer: ReturnType<typeof setTimeout> | undefined
@@ -22,7 +30,7 @@ export function browserPosition(): PositionAdapter {
         }
         // The browser's own time-out leaves out the permission question, which a user may never answer.
         if (opts.timeoutMs !== undefined) {
-          timer = setTimeout(() => finish({ ok: false, reason: 'timeout' }), opts.timeoutMs)
+          timer = setTimeout(() => finish(failure(TIMEOUT, 'Timeout expired')), opts.timeoutMs)
         }
         try {
           geo.getCurrentPosition(
@@ -33,11 +41,23 @@ export function browserPosition(): PositionAdapter {
                 lng: pos.coords.longitude,
                 accuracy: pos.coords.accuracy,
               }),
-            (err) => finish({ ok: false, reason: REASONS[err.code] ?? 'error' }),
-            { enableHighAccuracy: opts.highAccuracy ?? false, timeout: opts.timeoutMs, maximumAge: 0 },
+            (err) => {
+              const code = typeof err.code === 'number' ? err.code : 0
+              finish({
+                ok: false,
+                reason: REASONS[code] ?? 'error',
+                code,
+                message: typeof err.message === 'string' ? err.message : '',
+              })
+            },
+            {
+              enableHighAccuracy: opts.highAccuracy ?? false,
+              timeout: opts.timeoutMs,
+              maximumAge: opts.maximumAgeMs ?? 0,
+            },
           )
-        } catch {
-          finish({ ok: false, reason: 'error' })
+        } catch (e) {
+          finish({ ok: false, reason: 'error', code: 0, message: e instanceof Error ? e.message : '' })
         }
       })
     },

@@ -108,11 +108,29 @@ export interface MapsAdapter {
   drawRoadMap(element: HTMLElement, center: LatLng, zoom: number, markers: LatLng[]): MapHandle | null
 }
 
+/**
+ * A failure carries the device's error `code` (1 denied, 2 unavailable, 3 time-out) and its `message`; the
+ * browser adapter always fills both (they are optional only so that older stand-ins stay valid).
+ */
 export type PositionResult =
-  { ok: true; lat: number; lng: number; accuracy: number } | { ok: false; reason: string }
+  | { ok: true; lat: number; lng: number; accuracy: number }
+  | { ok: false; reason: string; code?: number; message?: string }
+
+export interface PositionRequest {
+  timeoutMs?: number
+  highAccuracy?: boolean
+  /** Accept a fix up to this old without a new measurement; 0 (the default) always measures. */
+  maximumAgeMs?: number
+}
 
 export interface PositionAdapter {
-  current(opts?: { timeoutMs?: number; highAccuracy?: boolean }): Promise<PositionResult>
+  current(opts?: PositionRequest): Promise<PositionResult>
+}
+
+/** The install referrer kept in the app's preferences. */
+export interface InstallReferrer {
+  /** The stored referrer text (null when none is kept); rejects where the preference cannot be read. */
+  read(): Promise<string | null>
 }
 
 export interface CameraAdapter {
@@ -162,6 +180,7 @@ export interface Platform {
   links: UniversalLinks
   maps: MapsAdapter
   position: PositionAdapter
+  referrer: InstallReferrer
   camera: CameraAdapter
   scanner: ScannerAdapter
   qr: QrRenderer

@@ -39,6 +39,11 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
       instagram: 'https://www.instagram.com/zarvelo',
       youtube: 'https://www.youtube.com/zarvelo',
     },
+    site: {
+      signup: 'https://www.zarvelo.test/cadastro',
+      institutional: 'https://www.zarvelo.test/',
+      contact: 'https://www.zarvelo.test/contato',
+    },
     ...overrides,
   }
 }

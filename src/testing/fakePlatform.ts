@@ -33,6 +33,8 @@ export interface FakePlatformOptions {
   links?: boolean
   maps?: boolean
   position?: PositionResult
+  /** The stored install referrer; left out, reading it fails as in the web build. */
+  referrer?: string | null
   href?: string
   /** Values the random source returns in turn (cycled). */
   random?: number[]
@@ -113,7 +115,12 @@ export function createFakePlatform(o: FakePlatformOptions = {}): Platform & { fa
       drawRoadMap: () => null,
     },
     position: {
-      current: () => Promise.resolve(o.position ?? { ok: false, reason: 'unavailable' }),
+      current: () =>
+        Promise.resolve(o.position ?? { ok: false, reason: 'unavailable', code: 2, message: 'unavailable' }),
+    },
+    referrer: {
+      read: () =>
+        'referrer' in o ? Promise.resolve(o.referrer ?? null) : Promise.reject(new Error('not available')),
     },
     camera: { pickPicture: () => Promise.resolve(null) },
     scanner: { available: () => false, scan: () => Promise.resolve({ cancelled: true, text: '' }) },
