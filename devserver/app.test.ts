@@ -210,7 +210,8 @@ describe('the built app', () => {
     const framed = makeDist()
     writeFileSync(
       join(framed, 'index.html'),
-      `<!doctype html><meta http-equiv="Content-Security-Policy" content="${policy}"><title>Zarvelo</title>`,
+      // The build writes the quotes of the attribute as entities.
+      `<!doctype html><meta http-equiv="Content-Security-Policy" content="${policy.replace(/'/g, '&#39;')}"><title>Zarvelo</title>`,
     )
     const res = await standIn({ distDir: framed }).app.request('/inicio')
     expect(res.headers.get('content-security-policy')).toBe(`${policy}; frame-ancestors 'none'`)

@@ -16,7 +16,10 @@ const META_POLICY = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^
  * only works as a header, so the app is never framed by another site.
  */
 export function headerPolicy(html: string): string {
-  const meta = META_POLICY.exec(html)?.[1]
+  // The attribute's text is HTML: the build writes its quotes as entities, which a header must not carry.
+  const meta = META_POLICY.exec(html)?.[1]?.replace(/&#39;|&quot;|&amp;/g, (e) =>
+    e === '&#39;' ? "'" : e === '&quot;' ? '"' : '&',
+  )
   return meta ? `${meta}; frame-ancestors 'none'` : "frame-ancestors 'none'"
 }
 

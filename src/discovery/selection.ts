@@ -1,0 +1,54 @@
+// Making a restaurant the current one: the cart, the restaurant API, the delivery fee and the menu download.
+import type { AppContext } from '@/core/context'
+import { switchToHttps } from '@/core/shared'
+import { asText } from '@/core/wire'
+import { sameOriginPath } from '@/platform/links'
+import type { RestaurantRecord } from './types'
+
+/** Downloads a restaurant's menu package and opens its item list once the package is applied. */
+export function novoModoRestaurantes(ctx: AppContext, key: string): Promise<void> {
+  ctx.globals.downloadFirst = true
+  return ctx.shared.downloadUpdate(key)
+}
+
+/**
+ * Selects an open restaurant (or a closed one whose menu the customer still wants to see): stores it,
+ * starts a new cart for it, points the restaurant API at its server and downloads its menu.
+ */
+export function selecionaRestaurante(ctx: AppContext, record: RestaurantRecord): Promise<void> {
+  const { common, globals: g } = ctx
+  ctx.storage.set('RestauranteSelected', record)
+
+  // A new restaurant starts from an empty cart and no half-configured item.
+  common.callBackConfirmEmptyOrder(1)
+  ctx.montaPizza.clear()
+  ctx.shared.itemSelected = null
+  ctx.shared.itemAdicionais = null
+
+  g.restaurante_selecionado = record
+  const order = common.order
+  order.codRestaurante = record.CD
+  g.CDRest = record.CD
+  order.nomeRestaurante = record.NOME
+  g.NOMERest = record.NOME
+  order.KeyLogo = record.KEYS
+  g.KeyLogo = record.KEYS
+
+  ctx.menu.setMenuPage('menu')
+  g.system.urlAPI = switchToHttps(asText(record.API))
+
+  // The fee changes the customer record in memory only; the record is stored by whoever changes it next.
+  const address = g.user.address
+  if (!address.region) address.region = { tax: 0 }
+  address.region.tax = record.TAXAENTREGA
+
+  common.setLockScreen(true)
+  const dataKey = asText(record.DATAKEY)
+  g.data.key = dataKey
+
+  // The web path is the server's text: it becomes a fragment of this app, so it can neither leave the
+  // origin nor reload the running app.
+  common.back_web(sameOriginPath(`${asText(record.URL_FRIENDLY)}/${asText(g.TIPOCLIENT_ZV)}`))
+
+  return novoModoRestaurantes(ctx, dataKey)
+}
