@@ -99,6 +99,8 @@ unguarded('the built start document refuses scripts that are not its own', async
     script.textContent = 'window.__injected = true'
     document.head.append(script)
   })
-  await expect.poll(() => violations.map((v) => v.directive)).toEqual(['script-src-elem'])
+  // The page's meta policy and the server's header policy each refuse it, so it may be reported twice.
+  await expect.poll(() => violations.length).toBeGreaterThan(0)
+  expect(new Set(violations.map((v) => v.directive))).toEqual(new Set(['script-src-elem']))
   expect(await page.evaluate(() => 'injected' in window || '__injected' in window)).toBe(false)
 })
