@@ -1,5 +1,6 @@
 // The customer's saved addresses: the list, the delivery-area check that makes one the current address,
 // the district a district-delivery restaurant needs, deletion, and going on to the payment menu.
+import { fillOrderRestaurant } from './selection'
 import type { AppContext } from '@/core/context'
 import type { Address } from '@/core/types'
 import { formatMoney } from '@/core/money'
@@ -184,13 +185,7 @@ export function createSavedAddresses(
         state.previsao_encomenda = g.DATA_ENCOMENDA ?? null
       }
       openFeePanel()
-      const order = ctx.common.order
-      order.codRestaurante = r.CD
-      order.nomeRestaurante = r.NOME
-      order.KeyLogo = r.KEYS
-      g.CDRest = r.CD
-      g.NOMERest = r.NOME
-      g.KeyLogo = r.KEYS
+      fillOrderRestaurant(ctx, r)
     },
 
     async auto_endereco_select_bairro_update(d) {

@@ -11,6 +11,18 @@ export function novoModoRestaurantes(ctx: AppContext, key: string): Promise<void
   return ctx.shared.downloadUpdate(key)
 }
 
+/** The cart's restaurant fields and their global members, from a restaurant record. */
+export function fillOrderRestaurant(ctx: AppContext, record: RestaurantRecord): void {
+  const order = ctx.common.order
+  const g = ctx.globals
+  order.codRestaurante = record.CD
+  g.CDRest = record.CD
+  order.nomeRestaurante = record.NOME
+  g.NOMERest = record.NOME
+  order.KeyLogo = record.KEYS
+  g.KeyLogo = record.KEYS
+}
+
 /**
  * Selects an open restaurant (or a closed one whose menu the customer still wants to see): stores it,
  * starts a new cart for it, points the restaurant API at its server and downloads its menu.
@@ -26,13 +38,7 @@ export function selecionaRestaurante(ctx: AppContext, record: RestaurantRecord):
   ctx.shared.itemAdicionais = null
 
   g.restaurante_selecionado = record
-  const order = common.order
-  order.codRestaurante = record.CD
-  g.CDRest = record.CD
-  order.nomeRestaurante = record.NOME
-  g.NOMERest = record.NOME
-  order.KeyLogo = record.KEYS
-  g.KeyLogo = record.KEYS
+  fillOrderRestaurant(ctx, record)
 
   ctx.menu.setMenuPage('menu')
   g.system.urlAPI = switchToHttps(asText(record.API))
