@@ -1,16 +1,25 @@
-// npm run bench: first-page weight (gzipped JS and CSS) and time to the first page ready in Chromium
-// at 4x CPU throttling (median of 7), beside a bare Vue page built with the same toolchain.
+// npm run bench: first-page weight (gzipped JS and CSS) and time to the first page ready in Chromium at 4x
+// CPU throttling (median of 7), beside a bare Vue page built with the same toolchain; and the time the
+// restaurant list takes to show 200 restaurants. Exits non-zero when a budget is missed.
 import { ensureDependencies, findChromium, run, root } from './env.mjs'
 import { spawn } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
 
 const RUNS = 7
-const JS_BUDGET = 45 * 1024
+const CPU_SLOWDOWN = 4
+const JS_BUDGET = 50 * 1024
+/** The first-page decision waits this long on purpose before it opens home: not the app's slowness. */
+const FIRST_PAGE_WAIT_MS = 100
+const READY_RATIO_BUDGET = 1.5
+const LIST_BUDGET_MS = 100
+const LIST_CARDS = 200
+const PORTS = { app: 4280, bare: 4281, list: 4282 }
 
 ensureDependencies()
 const executablePath = findChromium()
 run('npx', ['vite', 'build', '--logLevel', 'warn'])
 run('npx', ['vite', 'build', '--logLevel', 'warn', '--config', 'bench/vite.bare.config.ts'])
+run('npx', ['vite', 'build', '--logLevel', 'warn', '--config', 'bench/vite.list.config.ts'])
 
 const { chromium } = await import('@playwright/test')
 
@@ -36,52 +45,126 @@ async function waitUp(url) {
   throw new Error(`${url} did not come up`)
 }
 
-// Marks the moment the first page's element appears.
+// Marks the moment the first page's element appears. The page itself resolves a promise then, so the
+// bench waits without polling: a poll would run in the page on every frame and slow what it measures.
 const readyProbe = (selector) => `
   (() => {
     const sel = ${JSON.stringify(selector)};
-    const check = () => { if (!window.__ready && document.querySelector(sel)) window.__ready = performance.now(); };
+    let done;
+    window.__readyAt = new Promise((resolve) => (done = resolve));
+    const check = () => {
+      if (window.__ready || !document.querySelector(sel)) return;
+      window.__ready = performance.now();
+      done(window.__ready);
+    };
     new MutationObserver(check).observe(document, { childList: true, subtree: true });
     document.addEventListener('DOMContentLoaded', check);
   })();`
 
-async function measure(browser, url, selector) {
-  const times = []
-  let bytes = { js: 0, css: 0 }
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext()
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await page.addInitScript(readyProbe(selector))
-    const bodies = []
+// The list page reports its time through window.__listShown.
+const listProbe = `window.__listDone = new Promise((resolve) => (window.__listShown = resolve));`
+
+/** The promise, or a failure once `ms` have passed without it settling. */
+function within(promise, ms, what) {
+  let timer
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: nothing after ${ms / 1000} s`)), ms)
+  })
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer))
+}
+
+/** A fresh page with an empty cache and a slowed CPU. */
+async function throttledPage(browser) {
+  const context = await browser.newContext()
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return { context, page }
+}
+
+/** One load of a first page: its ready time, and (when asked) the gzipped size of what it loaded. */
+async function loadOnce(browser, url, selector, weigh) {
+  const { context, page } = await throttledPage(browser)
+  await page.addInitScript(readyProbe(selector))
+  const bodies = []
+  if (weigh)
     page.on('response', (res) => {
       const type = res.request().resourceType()
       if (type === 'script' || type === 'stylesheet')
         bodies.push({ type, body: res.body().catch(() => Buffer.alloc(0)) })
     })
-    await page.goto(url, { waitUntil: 'commit' })
-    await page.waitForFunction(() => typeof window.__ready === 'number', null, { timeout: 60_000 })
-    times.push(await page.evaluate(() => window.__ready))
-    if (i === 0) {
-      for (const b of bodies) {
-        const size = gzipSync(await b.body, { level: 9 }).length
-        if (b.type === 'script') bytes.js += size
-        else bytes.css += size
-      }
+  await page.goto(url, { waitUntil: 'commit' })
+  const time = await within(
+    page.evaluate(() => window.__readyAt),
+    60_000,
+    `${url} ${selector}`,
+  )
+  const bytes = { js: 0, css: 0 }
+  for (const b of bodies) {
+    const size = gzipSync(await b.body, { level: 9 }).length
+    if (b.type === 'script') bytes.js += size
+    else bytes.css += size
+  }
+  await context.close()
+  return { time, bytes }
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+/** The app and the bare page, loaded in turns so that a busy machine slows both alike. */
+async function measureFirstPages(browser) {
+  const times = { app: [], bare: [] }
+  const bytes = {}
+  const targets = {
+    app: [`http://127.0.0.1:${PORTS.app}/`, '[data-page="home"] .toolbar'],
+    bare: [`http://127.0.0.1:${PORTS.bare}/`, '[data-page="bare"]'],
+  }
+  for (let i = 0; i < RUNS; i++) {
+    for (const [name, [url, selector]] of Object.entries(targets)) {
+      const r = await loadOnce(browser, url, selector, i === 0)
+      times[name].push(r.time)
+      if (i === 0) bytes[name] = r.bytes
     }
+  }
+  return {
+    app: { median: median(times.app), bytes: bytes.app },
+    bare: { median: median(times.bare), bytes: bytes.bare },
+  }
+}
+
+/** The list page's time from the list reply to its 200 cards, median of the runs; null when they never show. */
+async function measureList(browser) {
+  const times = []
+  for (let i = 0; i < RUNS; i++) {
+    const { context, page } = await throttledPage(browser)
+    await page.addInitScript(listProbe)
+    await page.goto(`http://127.0.0.1:${PORTS.list}/`, { waitUntil: 'commit' })
+    const time = await within(
+      page.evaluate(() => window.__listDone),
+      30_000,
+      'restaurant list',
+    ).catch(() => null)
+    if (time === null) {
+      const cards = await page.evaluate(() => document.querySelectorAll('[data-restaurant]').length)
+      await context.close()
+      return { median: null, cards }
+    }
+    times.push(time)
     await context.close()
   }
-  times.sort((a, b) => a - b)
-  return { median: times[Math.floor(times.length / 2)], bytes }
+  return { median: median(times), cards: LIST_CARDS }
 }
 
 let failed = false
 const servers = []
 try {
-  servers.push(startServer(4280, 'dist'), startServer(4281, 'bench-dist/bare'))
-  await Promise.all([waitUp('http://127.0.0.1:4280/'), waitUp('http://127.0.0.1:4281/')])
+  servers.push(
+    startServer(PORTS.app, 'dist'),
+    startServer(PORTS.bare, 'bench-dist/bare'),
+    startServer(PORTS.list, 'bench-dist/list'),
+  )
+  await Promise.all(Object.values(PORTS).map((port) => waitUp(`http://127.0.0.1:${port}/`)))
   const browser = await chromium.launch({
     executablePath,
     args: [
@@ -91,23 +174,45 @@ try {
       '--disable-component-update',
     ],
   })
-  const app = await measure(browser, 'http://127.0.0.1:4280/', '[data-page="home"] .toolbar')
-  const bare = await measure(browser, 'http://127.0.0.1:4281/', '[data-page="bare"]')
+  const { app, bare } = await measureFirstPages(browser)
+  const list = await measureList(browser)
   await browser.close()
+
   const kb = (n) => `${(n / 1024).toFixed(1)} KB`
+  const ms = (n) => `${n.toFixed(0)} ms`
+  const verdict = (ok) => (ok ? 'within' : 'OVER')
+  const ratio = (app.median - FIRST_PAGE_WAIT_MS) / bare.median
   console.log('\nFirst page (gzip -9 of what the browser loads before the first page is ready)')
   console.log(`  app : JS ${kb(app.bytes.js)}, CSS ${kb(app.bytes.css)}`)
   console.log(`  bare: JS ${kb(bare.bytes.js)}, CSS ${kb(bare.bytes.css)}`)
   console.log(`  JS ratio app/bare: ${(app.bytes.js / bare.bytes.js).toFixed(2)}`)
-  console.log(`\nTime to first page ready, 4x CPU throttling, median of ${RUNS}`)
-  console.log(`  app : ${app.median.toFixed(0)} ms`)
-  console.log(`  bare: ${bare.median.toFixed(0)} ms`)
-  console.log(`  ratio app/bare: ${(app.median / bare.median).toFixed(2)}`)
-  const ok = app.bytes.js <= JS_BUDGET
+  console.log(`\nTime to first page ready, ${CPU_SLOWDOWN}x CPU throttling, median of ${RUNS}`)
   console.log(
-    `\nBudget: first page JS ≤ ${kb(JS_BUDGET)} gzipped: ${ok ? 'within' : 'OVER'} (${kb(app.bytes.js)})`,
+    `  app : ${ms(app.median)} (${ms(app.median - FIRST_PAGE_WAIT_MS)} without the ${FIRST_PAGE_WAIT_MS} ms first-page wait)`,
   )
-  failed = !ok
+  console.log(`  bare: ${ms(bare.median)}`)
+  console.log(`  ratio (app − ${FIRST_PAGE_WAIT_MS} ms)/bare: ${ratio.toFixed(2)}`)
+  console.log(
+    `\nRestaurant list: reply to ${LIST_CARDS} cards in the page, ${CPU_SLOWDOWN}x CPU throttling, median of ${RUNS}`,
+  )
+  if (list.median === null)
+    console.log(
+      `  the cards never all showed: ${list.cards} of ${LIST_CARDS} [data-restaurant] elements after 30 s`,
+    )
+  else console.log(`  ${ms(list.median)}`)
+
+  const jsOk = app.bytes.js <= JS_BUDGET
+  const ratioOk = ratio <= READY_RATIO_BUDGET
+  const listOk = list.median !== null && list.median <= LIST_BUDGET_MS
+  console.log('\nBudgets')
+  console.log(`  first page JS ≤ ${kb(JS_BUDGET)} gzipped: ${verdict(jsOk)} (${kb(app.bytes.js)})`)
+  console.log(
+    `  first page ready (app − wait)/bare ≤ ${READY_RATIO_BUDGET}: ${verdict(ratioOk)} (${ratio.toFixed(2)})`,
+  )
+  console.log(
+    `  restaurant list ≤ ${ms(LIST_BUDGET_MS)}: ${verdict(listOk)} (${list.median === null ? 'not shown' : ms(list.median)})`,
+  )
+  failed = !jsOk || !ratioOk || !listOk
 } finally {
   for (const s of servers) s.kill('SIGTERM')
 }

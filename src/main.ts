@@ -11,19 +11,28 @@ import { createBrowserPlatform } from './platform'
 import { onScreenReady } from './core/firstPage'
 import { registerDeviceWiring } from './core/deviceWiring'
 import { installWebHistory } from './core/webHistory'
+import { prefetchPage } from './pages/registry'
 import './ui/app.css'
 
-const ctx = createAppContext({
-  settings: readSettings(),
-  http: createHttp(),
-  storage: browserStorage(),
-  platform: createBrowserPlatform(),
-})
+function start(): void {
+  const ctx = createAppContext({
+    settings: readSettings(),
+    http: createHttp(),
+    storage: browserStorage(),
+    platform: createBrowserPlatform(),
+  })
 
-registerDeviceWiring(ctx)
-installWebHistory(ctx)
+  registerDeviceWiring(ctx)
+  installWebHistory(ctx)
 
-const app = createApp(App)
-app.provide(CTX_KEY, ctx)
-app.mount('#app')
-onScreenReady(ctx)
+  const app = createApp(App)
+  app.provide(CTX_KEY, ctx)
+  app.mount('#app')
+  // The core knows no page: the first-page decision gets the way to fetch one while it waits.
+  onScreenReady(ctx, { prefetch: prefetchPage })
+}
+
+// Start right after the bundle has run, in the same turn, but with the bundle's top-level code off the
+// stack: a request sent from under it (the auth call) makes an attached inspector re-read the whole
+// bundle to show where the request came from, which delays the first page.
+queueMicrotask(start)

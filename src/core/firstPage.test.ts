@@ -93,6 +93,22 @@ describe('first page', () => {
     expect(ctx.nav.topPage()).toBe('home')
   })
 
+  it.each([
+    { name: 'no code', href: 'http://localhost/', stack: true, page: ['home'] },
+    { name: 'no code, no page stack yet', href: 'http://localhost/', stack: false, page: ['home'] },
+    { name: 'an empty code', href: 'http://localhost/?c=', stack: true, page: ['home'] },
+    { name: 'a restaurant code', href: 'http://localhost/?c=ABC&t=r', stack: true, page: ['cliente_unico'] },
+    { name: 'the waiter code', href: `http://localhost/?c=${WAITER_LINK_CODE}`, stack: true, page: [] },
+  ])('with $name fetches the likely first page as the wait starts', ({ href, stack, page }) => {
+    const t = createTestContext({ href })
+    t.ctx.nav.exists = stack
+    const prefetch = vi.fn()
+    onScreenReady(t.ctx, { prefetch })
+    expect(prefetch.mock.calls).toEqual(page.map((p) => [p]))
+    vi.advanceTimersByTime(2000)
+    expect(prefetch).toHaveBeenCalledTimes(page.length)
+  })
+
   it('runs only once per app', () => {
     const { ctx } = createTestContext()
     ctx.nav.exists = true

@@ -37,8 +37,20 @@ function openLinkedRestaurant(ctx: AppContext): void {
   ctx.storage.set('openPage', 'local')
 }
 
-/** The first-page decision: the home page, the linked restaurant's page or the waiter's login prompt. */
-export function startFirstPage(ctx: AppContext): void {
+/** What the app hands the first-page decision; the core knows no page, so loading one is passed in. */
+export interface FirstPageHooks {
+  /** Start fetching a page's code ahead of showing it. */
+  prefetch?(page: string): void
+}
+
+/** The page the decision will most likely open, or null for the waiter's login prompt. */
+function likelyFirstPage(code: string | undefined): string | null {
+  if (code === undefined || code === '') return 'home'
+  return code === WAITER_LINK_CODE ? null : 'cliente_unico'
+}
+
+/** The waits of the first-page decision, from the moment the screens are ready. */
+function scheduleFirstPage(ctx: AppContext): void {
   if (ctx.globals.GOTOCLIENT_ZV !== undefined) {
     setTimeout(() => openLinkedRestaurant(ctx), WAIT_WITH_CODE_MS)
     return
@@ -54,11 +66,20 @@ export function startFirstPage(ctx: AppContext): void {
   }, WAIT_WITHOUT_CODE_MS)
 }
 
+/** The first-page decision: the home page, the linked restaurant's page or the waiter's login prompt. */
+export function startFirstPage(ctx: AppContext, hooks: FirstPageHooks = {}): void {
+  // The wait is counted first, so setting up the fetch below does not lengthen it.
+  scheduleFirstPage(ctx)
+  // The decision must wait; fetching the page meanwhile means it shows as soon as the wait is over.
+  const likely = likelyFirstPage(ctx.globals.GOTOCLIENT_ZV)
+  if (likely && hooks.prefetch) hooks.prefetch(likely)
+}
+
 const started = new WeakSet<AppContext>()
 
 /** Call once the screens are mounted: runs the first-page decision, only the first time per app. */
-export function onScreenReady(ctx: AppContext): void {
+export function onScreenReady(ctx: AppContext, hooks: FirstPageHooks = {}): void {
   if (started.has(ctx)) return
   started.add(ctx)
-  startFirstPage(ctx)
+  startFirstPage(ctx, hooks)
 }

@@ -124,6 +124,48 @@ describe('inicial', () => {
   })
 })
 
+describe('inicial with bad or late replies', () => {
+  /** A list nested so deep that turning it into a number overflows the stack. */
+  function deepList(depth: number): unknown[] {
+    let list: unknown[] = [1180]
+    for (let i = 0; i < depth; i++) list = [list]
+    return list
+  }
+
+  it.each([
+    { name: 'a deeply nested list', ver: deepList(200_000), gate: false },
+    { name: 'a record', ver: { v: 1180 }, gate: false },
+    { name: 'a flag', ver: true, gate: false },
+    { name: 'a text that is no number', ver: '1180a', gate: false },
+    { name: 'an empty text', ver: '', gate: false },
+    { name: 'null', ver: null, gate: false },
+    { name: 'a numeric text', ver: ' 1180 ', gate: true },
+    { name: 'a number', ver: 1100.5, gate: true },
+  ])('a required version that is $name: gate $gate', async ({ ver, gate }) => {
+    // Built by hand: such a list parses from a reply but cannot be turned back into JSON text.
+    const data = { success: true, ver, data: { UID: 'NEW' } }
+    const { ctx } = setup({ ok: true, status: 200, data, text: '' })
+    await ctx.common.inicial()
+    expect(ctx.nav.topPage() === 'updateApp').toBe(gate)
+    // Without a gate the rest of the reply still counts.
+    expect(ctx.storage.get('userLogin')).toEqual(gate ? null : { email: '', UID: 'NEW' })
+  })
+
+  it('a late reply of an earlier home start changes nothing', async () => {
+    const { ctx, http } = setup(failReply(), { storage: { userLogin: STORED_LOGIN } })
+    const answers: ((r: HttpResult) => void)[] = []
+    http.on('/init/', () => new Promise<HttpResult>((resolve) => answers.push(resolve)))
+    const first = ctx.common.inicial()
+    const second = ctx.common.inicial()
+    answers[1]?.(okReply({ success: true, ver: 1100, data: { UID: 'SECOND' } }))
+    await second
+    answers[0]?.(okReply({ success: true, ver: 9999, data: { UID: 'FIRST' } }))
+    await first
+    expect([ctx.nav.length(), ctx.dialogs.open.length]).toEqual([0, 0])
+    expect(ctx.storage.get('userLogin')).toEqual({ email: '', UID: 'SECOND' })
+  })
+})
+
 describe('analytics', () => {
   it.each([
     {

@@ -18,6 +18,17 @@ const UPDATE_TITLE = 'Uma atualização é necessária para utilizar o Zarvelo!'
 /** First path segment of analytics page views when no launch link gave a web path. */
 const NO_WEB_PATH = 'app'
 
+/**
+ * The required version of a start-up reply: a number or a numeric text, else null (the gate then does
+ * nothing). Anything else is never converted, since turning a deeply nested list into a number recurses
+ * until the stack runs out.
+ */
+function requiredVersion(ver: unknown): number | null {
+  if (typeof ver === 'number') return Number.isNaN(ver) ? null : ver
+  if (typeof ver === 'string' && /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(ver)) return Number(ver)
+  return null
+}
+
 /** The analytics word for a launch-link entry kind. */
 function kindWord(kind: string | null | undefined): string {
   switch (kind) {
@@ -43,8 +54,13 @@ export function createStartOps(ctx: AppContext): StartOps {
     analytics.call(a, b, c)
   }
 
+  // Each home start makes a call; only the reply to the latest one may act, so a slow reply of an earlier
+  // start cannot undo what a newer one decided.
+  let latestCall = 0
+
   return {
     async inicial() {
+      const call = ++latestCall
       const login = asRecord(ctx.storage.get('userLogin'))
       const user = asRecord(ctx.storage.get('user'))
       ctx.common.userLogin = login ?? {}
@@ -64,11 +80,13 @@ export function createStartOps(ctx: AppContext): StartOps {
       const res = await ctx.http.postP(`${ctx.globals.api}/init/`, request, undefined, {
         timeoutMs: INIT_TIMEOUT_MS,
       })
+      if (call !== latestCall) return
       // A background call: failures and refusals change nothing and show nothing.
       const reply = res.ok ? asRecord(res.data) : null
       if (!reply || !isSet(reply.success)) return
 
-      if (ctx.globals.version < Number(reply.ver)) {
+      const required = requiredVersion(reply.ver)
+      if (required !== null && ctx.globals.version < required) {
         ctx.globals.updateOs = detectOS(ctx.platform.device.userAgent()).name
         ctx.nav.resetToPage('updateApp', { animation: 'none' })
         void ctx.dialogs.box({ title: UPDATE_TITLE, buttons: ['OK'] })

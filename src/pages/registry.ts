@@ -1,6 +1,7 @@
 import { defineAsyncComponent, type Component } from 'vue'
 
-type Loader = () => Promise<{ default: Component }>
+type PageModule = { default: Component }
+type Loader = () => Promise<PageModule>
 
 /** Page name → lazy component. The one place that knows every page; each page is its own chunk. */
 export const pageLoaders: Record<string, Loader> = {
@@ -19,14 +20,38 @@ export const pageLoaders: Record<string, Loader> = {
   infoEstabelecimento: () => import('./discovery/infoEstabelecimento.vue'),
 }
 
+const plainPage: Loader = () => import('./core/plainPage.vue')
+const loads = new Map<string, Promise<PageModule>>()
+const loaded = new Map<string, Component>()
 const cache = new Map<string, Component>()
+
+/** A page's chunk, fetched once; a failed fetch is forgotten so the next try fetches it again. */
+function loadPage(name: string): Promise<PageModule> {
+  const known = loads.get(name)
+  if (known) return known
+  const load = (pageLoaders[name] ?? plainPage)()
+  loads.set(name, load)
+  load.then(
+    (module) => loaded.set(name, module.default),
+    () => {
+      if (loads.get(name) === load) loads.delete(name)
+    },
+  )
+  return load
+}
+
+/** Start fetching a page's chunk before it is shown; showing it later reuses the same fetch. */
+export function prefetchPage(name: string): void {
+  // A failed prefetch is not an error of its own: the page's own load tries again and shows the failure.
+  loadPage(name).catch(() => undefined)
+}
 
 /** The component of a page; a page that is not built yet shows as a plain page of that name. */
 export function resolvePage(name: string): Component {
   let component = cache.get(name)
   if (!component) {
-    const loader = pageLoaders[name] ?? (() => import('./core/plainPage.vue'))
-    component = defineAsyncComponent(loader)
+    // A page fetched ahead renders at once, without the empty first pass of a lazy component.
+    component = loaded.get(name) ?? defineAsyncComponent(() => loadPage(name))
     cache.set(name, component)
   }
   return component

@@ -2,10 +2,16 @@
 import { describe, expect, it, vi } from 'vitest'
 import { browserWindow, type WindowLike } from './browser'
 
-function fakeWindow() {
-  const open = vi.fn(() => null)
+const APP = 'https://app.zarvelo.test/'
+
+/** A window whose `open` throws on an address it cannot read, as browsers do. */
+function fakeWindow(href = APP) {
+  const open = vi.fn((url: string) => {
+    new URL(url, href)
+    return null
+  })
   const assign = vi.fn()
-  const win = { open, location: { assign }, addEventListener: vi.fn(), removeEventListener: vi.fn() }
+  const win = { open, location: { assign, href }, addEventListener: vi.fn(), removeEventListener: vi.fn() }
   return { open, assign, win: win as unknown as WindowLike }
 }
 
@@ -15,6 +21,11 @@ describe('browserWindow', () => {
     { url: 'bitcoin:1Boat?amount=0.01', opens: true },
     { url: 'javascript:alert(document.cookie)', opens: false },
     { url: ' data:text/html,x', opens: false },
+    // Without a scheme but on another host: an external link, so a new window, never this one.
+    { url: '//evil.test/x', opens: true },
+    { url: '\\\\evil.test\\x', opens: true },
+    { url: 'http://[', opens: false },
+    { url: 'https://x:99999/', opens: false },
   ])('opens $url outside the app: $opens', ({ url, opens }) => {
     const { open, win } = fakeWindow()
     const browser = browserWindow(win)
@@ -28,6 +39,24 @@ describe('browserWindow', () => {
           ]
         : [],
     )
+  })
+
+  it('treats a link the browser refuses to open as refused', () => {
+    const { open, win } = fakeWindow()
+    open.mockImplementation(() => {
+      throw new DOMException("Failed to execute 'open' on 'Window'", 'SyntaxError')
+    })
+    const browser = browserWindow(win)
+    expect(() => browser.openExternal('https://wa.me/55')).not.toThrow()
+    expect(() => browser.openInApp('https://pay.test/boleto')).not.toThrow()
+  })
+
+  it("judges links against the app's own address", () => {
+    const { open, win } = fakeWindow('file:///android_asset/www/index.html')
+    const browser = browserWindow(win)
+    browser.openExternal('pagina.html')
+    browser.openExternal('//evil.test/x')
+    expect(open.mock.calls).toEqual([['pagina.html', '_blank', 'noopener']])
   })
 
   it.each([

@@ -6,9 +6,16 @@ export type WindowLike = Pick<Window, 'open' | 'location' | 'addEventListener' |
 
 /** Windows, the app's own address and its fragment, in the browser. */
 export function browserWindow(win: WindowLike = window): BrowserAdapter {
-  // Only checked addresses leave the app, and the new page gets no handle on it.
+  // Only checked addresses leave the app, and always in a new window that gets no handle on it: a link
+  // without a scheme that resolves to another host ("//host/x") is external too. Links are judged against
+  // the app's own address, the base the browser itself resolves them with.
   const openWindow = (url: string) => {
-    if (isAllowedLink(url)) win.open(url, '_blank', 'noopener')
+    if (!isAllowedLink(url, win.location.href)) return
+    try {
+      win.open(url, '_blank', 'noopener')
+    } catch {
+      // An address the browser cannot open ("http://[") is a refused link: nothing opens, nothing breaks.
+    }
   }
   return {
     openExternal: openWindow,

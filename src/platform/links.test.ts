@@ -1,6 +1,13 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { ALLOWED_SCHEMES, isAllowedLink, safeLink, sameOriginPath, UNSAFE_PREFIX } from './links'
+import {
+  ALLOWED_SCHEMES,
+  isAllowedLink,
+  isExternalLink,
+  safeLink,
+  sameOriginPath,
+  UNSAFE_PREFIX,
+} from './links'
 
 const APP = 'https://app.zarvelo.test/base/page'
 
@@ -43,6 +50,9 @@ describe('isAllowedLink and safeLink', () => {
     'vbscript:msgbox',
     'file:///etc/passwd',
     'intent://scan/#Intent;scheme=zxing;end',
+    // Addresses the browser cannot read, so it could not follow them either.
+    'http://[',
+    'https://x:99999/',
   ])('neutralises %j', (url) => {
     expect(isAllowedLink(url)).toBe(false)
     expect(safeLink(url)).toBe(UNSAFE_PREFIX + url)
@@ -69,6 +79,59 @@ describe('isAllowedLink and safeLink', () => {
         const followed = browserScheme(out)
         expect(followed === null || followed === 'unsafe' || ALLOWED_SCHEMES.includes(followed)).toBe(true)
         expect(out === url || out === UNSAFE_PREFIX + url).toBe(true)
+      }),
+      { numRuns: 2000 },
+    )
+  })
+})
+
+describe('links without a scheme, resolved against the app', () => {
+  const PACKAGED = 'file:///android_asset/www/index.html'
+
+  it.each([
+    { url: '//evil.test/x', base: APP, allowed: true, external: true },
+    { url: '\\\\evil.test\\x', base: APP, allowed: true, external: true },
+    { url: '/\\evil.test', base: APP, allowed: true, external: true },
+    { url: '/\t/evil.test', base: APP, allowed: true, external: true },
+    { url: '//evil.test/x', base: 'http://localhost:5173/', allowed: true, external: true },
+    { url: '/api/boleto?id=1', base: APP, allowed: true, external: false },
+    { url: 'restaurante/pizzaria#menu', base: APP, allowed: true, external: false },
+    { url: 'https://app.zarvelo.test/outra', base: APP, allowed: true, external: false },
+    { url: 'https://wa.me/5511999999999', base: APP, allowed: true, external: true },
+    { url: 'tel:+5511999999999', base: APP, allowed: true, external: true },
+    // On a packaged app a relative link keeps working, but one that leaves for a host is a file: link.
+    { url: 'pagina.html', base: PACKAGED, allowed: true, external: false },
+    { url: '//evil.test/x', base: PACKAGED, allowed: false, external: true },
+    { url: 'file:///etc/passwd', base: PACKAGED, allowed: false, external: false },
+  ])('$url on $base: allowed $allowed, external $external', ({ url, base, allowed, external }) => {
+    expect(isAllowedLink(url, base)).toBe(allowed)
+    expect(isExternalLink(url, base)).toBe(external)
+    expect(safeLink(url, base)).toBe(allowed ? url : UNSAFE_PREFIX + url)
+  })
+
+  it('an allowed link judged internal never leaves the app origin in the browser', () => {
+    const piece = fc.constantFrom(
+      '/',
+      '\\',
+      '//',
+      '\t',
+      '\n',
+      ' ',
+      'evil.test',
+      '@',
+      ':',
+      '.',
+      'https:',
+      '?',
+      '#',
+    )
+    const link = fc
+      .array(fc.oneof(piece, fc.string({ maxLength: 4 })), { maxLength: 6 })
+      .map((a) => a.join(''))
+    fc.assert(
+      fc.property(fc.oneof(link, fc.string()), (url) => {
+        if (!isAllowedLink(url, APP) || isExternalLink(url, APP)) return
+        expect(new URL(url, APP).origin).toBe(new URL(APP).origin)
       }),
       { numRuns: 2000 },
     )

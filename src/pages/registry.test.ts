@@ -1,0 +1,46 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest'
+import { h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { pageLoaders, prefetchPage, resolvePage } from './registry'
+
+const Page = () => h('p', 'página pronta')
+// What a dynamic import gives: a module record whose default export is the page.
+const pageModule = { __esModule: true, default: Page }
+
+/** Shows a page the way the page stack does: inside a parent. */
+function show(name: string) {
+  return mount(() => h(resolvePage(name)))
+}
+
+describe('prefetchPage', () => {
+  it("fetches a page's chunk once, and showing the page reuses that fetch", async () => {
+    const loader = vi.fn(() => Promise.resolve(pageModule))
+    pageLoaders.prefetchedOnce = loader
+    prefetchPage('prefetchedOnce')
+    prefetchPage('prefetchedOnce')
+    const wrapper = show('prefetchedOnce')
+    await vi.waitFor(() => expect(wrapper.text()).toBe('página pronta'))
+    expect(loader).toHaveBeenCalledOnce()
+  })
+
+  it('a page fetched ahead shows on its first render', async () => {
+    pageLoaders.prefetchedAhead = () => Promise.resolve(pageModule)
+    prefetchPage('prefetchedAhead')
+    await flushPromises()
+    expect(show('prefetchedAhead').text()).toBe('página pronta')
+  })
+
+  it('a failed prefetch is tried again when the page is shown', async () => {
+    const loader = vi
+      .fn<() => Promise<typeof pageModule>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(pageModule)
+    pageLoaders.prefetchFails = loader
+    prefetchPage('prefetchFails')
+    await flushPromises()
+    const wrapper = show('prefetchFails')
+    await vi.waitFor(() => expect(wrapper.text()).toBe('página pronta'))
+    expect(loader).toHaveBeenCalledTimes(2)
+  })
+})
