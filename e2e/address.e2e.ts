@@ -1,20 +1,10 @@
 import type { Page } from '@playwright/test'
-import { expect, expectAccessible, test } from './axe'
-import { standIn } from './standIn'
+import { expect, expectAccessible, onPage, seedStorage, standIn, stored, test } from './fixtures'
 import { pizzaria } from '../devserver/data/pizzaria'
 
 const LOGIN = { email: 'ana@zarvelo.test', UID: 'C1001', TOKEN: '6b95be6f0a9b3a57318d16a5146ec1d5' }
 
-test.beforeEach(async ({ request }) => {
-  await standIn(request).reset()
-})
-
-const onPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`)
-
-async function storedAddress(page: Page): Promise<Record<string, unknown> | undefined> {
-  const text = await page.evaluate(() => localStorage.getItem('zarvelo_user'))
-  return (JSON.parse(text ?? 'null') as { address?: Record<string, unknown> } | null)?.address
-}
+const storedAddress = async (page: Page) => (await stored(page, 'user'))?.address
 
 /** Types a street on the address page, picks the stand-in's suggestion and gives the house number. */
 async function typeStreet(page: Page, number: string): Promise<void> {
@@ -63,16 +53,7 @@ test('with a seeded login record a saved address is added, checked and deleted',
   await context.grantPermissions(['geolocation'])
   await context.setGeolocation({ latitude: -23.5534, longitude: -46.6533 })
   const user = { address: { info: null, region: null, escolhido: true } }
-  await page.addInitScript(
-    ([login, restaurant, customer]) => {
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem('zarvelo_userLogin', JSON.stringify(login))
-      localStorage.setItem('zarvelo_RestauranteSelected', JSON.stringify(restaurant))
-      localStorage.setItem('zarvelo_user', JSON.stringify(customer))
-    },
-    [LOGIN, pizzaria.record, user] as const,
-  )
+  await seedStorage(page, { userLogin: LOGIN, RestauranteSelected: pizzaria.record, user }, { once: true })
   await page.goto('/')
   const question = page.getByRole('alertdialog').filter({ hasText: 'Localização' })
   await question.getByRole('button', { name: 'SIM' }).click()

@@ -1,47 +1,24 @@
 import type { Page } from '@playwright/test'
-import { expect, expectAccessible, test } from './axe'
-import { standIn } from './standIn'
+import { expect, expectAccessible, knownCustomer, onPage, test } from './fixtures'
 
 // A customer with a known address: the home page then stays put instead of locating and asking for the GPS.
-test.beforeEach(async ({ page, request }) => {
-  await standIn(request).reset()
-  await page.addInitScript(() => {
-    localStorage.setItem(
-      'zarvelo_user',
-      JSON.stringify({
-        name: null,
-        email: null,
-        phoneCode: null,
-        phoneNumber: null,
-        document: null,
-        deviceInfo: {},
-        address: {
-          info: 'Rua Direita',
-          number: '100',
-          bairro: 'Sé',
-          cidade: 'São Paulo',
-          estado: 'SP',
-          posicao: { LAT: -23.5489, LONG: -46.6388 },
-          aproximada: false,
-        },
-      }),
-    )
-  })
+test.beforeEach(async ({ page }) => {
+  await knownCustomer(page)
 })
 
 async function openGeneralMenu(page: Page) {
   await page.goto('/')
-  await expect(page.locator('[data-page="home"]')).toBeVisible()
+  await expect(onPage(page, 'home')).toBeVisible()
   await page.getByRole('button', { name: 'Conta' }).click()
-  await expect(page.locator('[data-page="menuGeral"]')).toBeVisible()
+  await expect(onPage(page, 'menuGeral')).toBeVisible()
 }
 
 test('home and the general menu pass the accessibility check', async ({ page }) => {
   await page.goto('/')
-  await expect(page.locator('[data-page="home"]')).toBeVisible()
+  await expect(onPage(page, 'home')).toBeVisible()
   await expectAccessible(page)
   await page.getByRole('button', { name: 'Conta' }).click()
-  await expect(page.locator('[data-page="menuGeral"]')).toBeVisible()
+  await expect(onPage(page, 'menuGeral')).toBeVisible()
   await expect(page.getByRole('main')).toHaveCount(1)
   await expectAccessible(page)
 })
@@ -62,7 +39,7 @@ test('the general menu works by keys: Tab reaches an entry, Escape declines the 
   await expectAccessible(page)
   await page.keyboard.press('Escape')
   await expect(box).toBeHidden()
-  await expect(page.locator('[data-page="menuGeral"]')).toBeVisible()
+  await expect(onPage(page, 'menuGeral')).toBeVisible()
   await expect(cashBack).toBeFocused()
 })
 
@@ -84,11 +61,11 @@ test('the general menu opens from the toolbar and a guarded entry asks for a log
   await expect(box.getByRole('button', { name: 'Não' })).toBeVisible()
   await box.getByRole('button', { name: 'Não' }).click()
   await expect(box).toBeHidden()
-  await expect(page.locator('[data-page="menuGeral"]')).toBeVisible()
+  await expect(onPage(page, 'menuGeral')).toBeVisible()
 
   await page.getByText('CashBack').click()
   await page.getByRole('alertdialog').getByRole('button', { name: 'Sim' }).click()
-  await expect(page.locator('[data-page="login"]')).toBeVisible()
+  await expect(onPage(page, 'login')).toBeVisible()
 })
 
 test.describe("the browser's Back follows the back-key table", () => {
@@ -96,27 +73,27 @@ test.describe("the browser's Back follows the back-key table", () => {
     await openGeneralMenu(page)
     await recordTwoViews(page)
     await page.goBack()
-    await expect(page.locator('[data-page="home"]')).toBeVisible()
-    await expect(page.locator('[data-page="menuGeral"]')).toHaveCount(0)
+    await expect(onPage(page, 'home')).toBeVisible()
+    await expect(onPage(page, 'menuGeral')).toHaveCount(0)
   })
 
   test('on a pushed login page it pops back to the page below', async ({ page }) => {
     await openGeneralMenu(page)
     await page.getByText('CashBack').click()
     await page.getByRole('alertdialog').getByRole('button', { name: 'Sim' }).click()
-    await expect(page.locator('[data-page="login"]')).toBeVisible()
+    await expect(onPage(page, 'login')).toBeVisible()
     await recordTwoViews(page)
     await page.goBack()
-    await expect(page.locator('[data-page="login"]')).toHaveCount(0)
-    await expect(page.locator('[data-page="menuGeral"]')).toBeVisible()
+    await expect(onPage(page, 'login')).toHaveCount(0)
+    await expect(onPage(page, 'menuGeral')).toBeVisible()
   })
 
   test('on home it does nothing and the app stays', async ({ page }) => {
     await page.goto('/')
-    await expect(page.locator('[data-page="home"]')).toBeVisible()
+    await expect(onPage(page, 'home')).toBeVisible()
     await recordTwoViews(page)
     await page.goBack()
-    await expect(page.locator('[data-page="home"]')).toBeVisible()
+    await expect(onPage(page, 'home')).toBeVisible()
     await expect(page).toHaveURL(/#\/primeira$/)
   })
 })

@@ -1,36 +1,16 @@
 import type { Page } from '@playwright/test'
-import { expect, expectAccessible, test } from './axe'
-import { standIn } from './standIn'
+import { expect, expectAccessible, knownCustomer, onPage, standIn, stored, test } from './fixtures'
 
 const SE = { latitude: -23.5489, longitude: -46.6388 }
 
-test.beforeEach(async ({ request }) => {
-  await standIn(request).reset()
-})
+const home = (page: Page) => onPage(page, 'home')
 
-const home = (page: Page) => page.locator('[data-page="home"]')
-
-async function stored(page: Page, key: string): Promise<Record<string, unknown> | null> {
-  const text = await page.evaluate((k) => localStorage.getItem(k), `zarvelo_${key}`)
-  return JSON.parse(text ?? 'null') as Record<string, unknown> | null
-}
-
-/** A customer who already has a delivery address, so home asks nothing. */
-async function knownCustomer(page: Page) {
-  await page.addInitScript(() => {
-    localStorage.setItem(
-      'zarvelo_user',
-      JSON.stringify({
-        name: null,
-        email: null,
-        phoneCode: null,
-        phoneNumber: null,
-        document: null,
-        address: { info: 'Avenida Paulista', number: '1000', bairro: 'Bela Vista', cidade: 'São Paulo' },
-        deviceInfo: {},
-      }),
-    )
-  })
+/** The delivery address of the customer who is known already, so home asks nothing. */
+const AVENIDA_PAULISTA = {
+  info: 'Avenida Paulista',
+  number: '1000',
+  bairro: 'Bela Vista',
+  cidade: 'São Paulo',
 }
 
 test("a new customer's GPS position becomes an approximate address", async ({ page, context, request }) => {
@@ -67,7 +47,7 @@ test("a new customer's GPS position becomes an approximate address", async ({ pa
 test('typing a street shows suggestions after a pause, and picking one fills the field and keeps it', async ({
   page,
 }) => {
-  await knownCustomer(page)
+  await knownCustomer(page, AVENIDA_PAULISTA)
   await page.goto('/')
   const field = home(page).getByRole('searchbox', { name: 'Endereço de entrega' })
   await expect(field).toHaveAttribute('placeholder', 'Escreva o seu endereço')
@@ -87,7 +67,7 @@ test('typing a street shows suggestions after a pause, and picking one fills the
 })
 
 test('"Buscar" opens the mode panel with the four choices', async ({ page }) => {
-  await knownCustomer(page)
+  await knownCustomer(page, AVENIDA_PAULISTA)
   await page.goto('/')
   await expect(home(page).getByRole('heading', { level: 1 })).toHaveText('Peça restaurantes e muito mais.')
   await home(page).getByRole('button', { name: 'Buscar' }).click()

@@ -1,9 +1,17 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, expectAccessible, test } from './axe'
-import { standIn } from './standIn'
+import {
+  expect,
+  expectAccessible,
+  KNOWN_ADDRESS,
+  knownCustomer,
+  onPage,
+  standIn,
+  stored,
+  test,
+} from './fixtures'
 
 const origin = `http://127.0.0.1:${process.env.E2E_PORT ?? 4173}`
-const POSITION = { LAT: -23.5489, LONG: -46.6388 }
+const POSITION = KNOWN_ADDRESS.posicao
 
 // Pizza restaurants near the customer in the stand-in's seed: an open and a closed one.
 const OPEN = {
@@ -17,30 +25,8 @@ const CLOSED = { code: '107', key: 'zv486716fe48', api: '/rest/pizza-da-vila/pro
 const card = (page: Page, code: string) => page.locator(`[data-restaurant="${code}"]`)
 const cardButton = (page: Page, code: string) => card(page, code).locator('button.rl-cardbtn')
 
-test.beforeEach(async ({ page, request }) => {
-  await standIn(request).reset()
-  await page.addInitScript((posicao) => {
-    localStorage.setItem(
-      'zarvelo_user',
-      JSON.stringify({
-        name: null,
-        email: null,
-        phoneCode: null,
-        phoneNumber: null,
-        document: null,
-        deviceInfo: {},
-        address: {
-          info: 'Rua Direita',
-          number: '100',
-          bairro: 'Sé',
-          cidade: 'São Paulo',
-          estado: 'SP',
-          posicao,
-          aproximada: false,
-        },
-      }),
-    )
-  }, POSITION)
+test.beforeEach(async ({ page }) => {
+  await knownCustomer(page)
 })
 
 /**
@@ -60,17 +46,17 @@ async function categoriesLeadThroughTheMenu(request: APIRequestContext) {
 async function openPizzaList(page: Page, request: APIRequestContext) {
   await categoriesLeadThroughTheMenu(request)
   await page.goto('/')
-  await expect(page.locator('[data-page="home"]')).toBeVisible()
+  await expect(onPage(page, 'home')).toBeVisible()
   await page.getByRole('button', { name: 'Buscar', exact: true }).click()
   await page.getByRole('button', { name: /Quero Receber/ }).click()
 
-  const menu = page.locator('[data-page="menuRestaurantes"]')
+  const menu = onPage(page, 'menuRestaurantes')
   await expect(menu).toBeVisible()
   await expect(menu.getByText('FECHADO', { exact: true })).toBeVisible()
   await expectAccessible(page)
   await menu.getByRole('button', { name: /^Pizza Fechados/ }).click()
 
-  const list = page.locator('[data-page="restaurantesLista"]')
+  const list = onPage(page, 'restaurantesLista')
   await expect(list).toBeVisible()
   await expect(card(page, OPEN.code)).toBeVisible()
   return list
@@ -128,13 +114,12 @@ test('delivery mode leads through the category menu to a sorted list, and an ope
   expect(await page.evaluate(() => localStorage.getItem('zarvelo_Favoritos'))).toBe(`[${OPEN.code}]`)
 
   await cardButton(page, OPEN.code).click()
-  await expect(page.locator('[data-page="listaProdutos"]')).toBeVisible()
+  await expect(onPage(page, 'listaProdutos')).toBeVisible()
   const [download] = await produtosCalls(request, OPEN.api)
   expect(download?.p).toMatchObject({ key: OPEN.key })
   expect(download?.token ?? '').toBe('')
   await expect(page).toHaveURL(OPEN.hash)
-  const selected = await page.evaluate(() => localStorage.getItem('zarvelo_RestauranteSelected'))
-  expect(JSON.parse(selected ?? 'null')).toMatchObject({ CD: Number(OPEN.code) })
+  expect(await stored(page, 'RestauranteSelected')).toMatchObject({ CD: Number(OPEN.code) })
 })
 
 test('a closed restaurant asks before going on', async ({ page, request }) => {
@@ -147,13 +132,13 @@ test('a closed restaurant asks before going on', async ({ page, request }) => {
   await expectAccessible(page)
   await box.getByRole('button', { name: 'NÃO' }).click()
   await expect(box).toBeHidden()
-  await expect(page.locator('[data-page="restaurantesLista"]')).toBeVisible()
+  await expect(onPage(page, 'restaurantesLista')).toBeVisible()
   expect(await produtosCalls(request, CLOSED.api)).toEqual([])
   expect(await page.evaluate(() => localStorage.getItem('zarvelo_RestauranteSelected'))).toBeNull()
 
   await cardButton(page, CLOSED.code).click()
   await box.getByRole('button', { name: 'SIM' }).click()
-  await expect(page.locator('[data-page="listaProdutos"]')).toBeVisible()
+  await expect(onPage(page, 'listaProdutos')).toBeVisible()
   const [download] = await produtosCalls(request, CLOSED.api)
   expect(download?.p).toMatchObject({ key: CLOSED.key })
 })

@@ -1,17 +1,13 @@
 import { test as unguarded } from '@playwright/test'
-import { expect, expectAccessible, test, watchCsp } from './axe'
-import { standIn } from './standIn'
+import { watchCsp } from './axe'
+import { expect, expectAccessible, onPage, standIn, test } from './fixtures'
 
 const stored = (key: string) => `zarvelo_${key}`
 const port = Number(process.env.E2E_PORT ?? 4173)
 
-test.beforeEach(async ({ request }) => {
-  await standIn(request).reset()
-})
-
 test('a plain start shows the first page and leaves the start-up records', async ({ page, request }) => {
   await page.goto('/')
-  await expect(page.locator('[data-page="home"]')).toBeVisible()
+  await expect(onPage(page, 'home')).toBeVisible()
 
   const auth = (await standIn(request).requests()).filter((r) => r.path === '/api/auth.php')
   expect(auth).toHaveLength(1)
@@ -39,10 +35,10 @@ test('a plain start shows the first page and leaves the start-up records', async
 
 test('the same device keeps its id across starts', async ({ page }) => {
   await page.goto('/')
-  await expect(page.locator('[data-page="home"]')).toBeVisible()
+  await expect(onPage(page, 'home')).toBeVisible()
   const first = await page.evaluate(() => localStorage.getItem('zarvelo_deviceToken'))
   await page.reload()
-  await expect(page.locator('[data-page="home"]')).toBeVisible()
+  await expect(onPage(page, 'home')).toBeVisible()
   expect(await page.evaluate(() => localStorage.getItem('zarvelo_deviceToken'))).toBe(first)
 })
 
@@ -51,7 +47,7 @@ test('a launch link with a restaurant code on a web-build host opens the restaur
 }) => {
   // localhost:<port> is one of this build's web-build hosts; 127.0.0.1 is not.
   await page.goto(`http://localhost:${port}/?c=ABC&t=r`)
-  await expect(page.locator('[data-page="cliente_unico"]')).toBeVisible()
+  await expect(onPage(page, 'cliente_unico')).toBeVisible()
   expect(await page.evaluate(() => localStorage.getItem('zarvelo_openPage'))).toBe('"local"')
   expect(await page.evaluate(() => localStorage.getItem('zarvelo_openPageMenu'))).toBe('"cardapio"')
   await expect(page).toHaveURL(/#\/inicio$/)
@@ -66,14 +62,14 @@ test('the version gate opens the update page when the server asks for a newer ve
     body: { success: true, ver: 99999, data: { UID: '' } },
   })
   await page.goto('/')
-  await expect(page.locator('[data-page="updateApp"]')).toBeVisible()
+  await expect(onPage(page, 'updateApp')).toBeVisible()
   await expect(page.getByText('Atualização Necessária')).toBeVisible()
   const box = page.getByRole('alertdialog')
   await expect(box).toContainText('Uma atualização é necessária para utilizar o Zarvelo!')
   await expectAccessible(page)
   await box.getByRole('button').first().click()
   await expect(box).toBeHidden()
-  await expect(page.locator('[data-page="updateApp"]')).toBeVisible()
+  await expect(onPage(page, 'updateApp')).toBeVisible()
   await expectAccessible(page)
 })
 
@@ -81,7 +77,7 @@ test('a build with another central API base sends its calls there', async ({ pag
   const alt = standIn(request, `http://127.0.0.1:${port + 1}`)
   await alt.reset()
   await page.goto(`http://127.0.0.1:${port + 1}/`)
-  await expect(page.locator('[data-page="home"]')).toBeVisible()
+  await expect(onPage(page, 'home')).toBeVisible()
   await expect
     .poll(async () => (await alt.requests()).map((r) => r.path))
     .toEqual(expect.arrayContaining(['/central/auth.php', '/central/init/']))
@@ -92,7 +88,7 @@ test('a build with another central API base sends its calls there', async ({ pag
 unguarded('the built start document refuses scripts that are not its own', async ({ page }) => {
   const violations = await watchCsp(page)
   await page.goto('/')
-  await expect(page.locator('[data-page="home"]')).toBeVisible()
+  await expect(onPage(page, 'home')).toBeVisible()
   expect(violations).toEqual([])
   await page.evaluate(() => {
     const script = document.createElement('script')

@@ -26,17 +26,32 @@ describe('AppToolbar', () => {
     expect([wrapper.emitted('back')?.length, wrapper.emitted('logo')?.length]).toEqual([1, 2])
   })
 
-  it('places the page’s own buttons before and after the title', () => {
+  it.each([
+    { props: { back: true }, order: ['Voltar', 'A', 'T', 'B'] },
+    { props: { back: true, logo: true }, order: ['Voltar', 'Zarvelo', 'A', 'T', 'B'] },
+    // The back arrow at the far right: the logo alone on the left, the arrow after the page's own buttons.
+    { props: { back: true, logo: true, backAtEnd: true }, order: ['Zarvelo', 'A', 'T', 'B', 'Voltar'] },
+  ])('places the page’s own buttons before and after the title: $order', ({ props, order }) => {
     const wrapper = mount(AppToolbar, {
-      props: { title: 'T', back: true },
+      props: { title: 'T', ...props },
       slots: {
         start: () => h('button', { class: 'toolbar-button' }, 'A'),
         end: () => h('button', { class: 'toolbar-button' }, 'B'),
       },
     })
-    const order = Array.from((wrapper.element as HTMLElement).querySelectorAll('button, h1')).map(
+    const seen = Array.from((wrapper.element as HTMLElement).querySelectorAll('button, h1')).map(
       (el) => el.getAttribute('aria-label') ?? el.textContent,
     )
-    expect(order).toEqual(['Voltar', 'A', 'T', 'B'])
+    expect(seen).toEqual(order)
+  })
+
+  it('moves the back arrow to the right side and still reports its taps', async () => {
+    const wrapper = mount(AppToolbar, { props: { title: 'T', back: true, backAtEnd: true } })
+    expect(wrapper.find('.toolbar-left button').exists()).toBe(false)
+    const arrow = wrapper.get('.toolbar-right button.toolbar-back')
+    expect(arrow.attributes()).toMatchObject({ type: 'button', 'aria-label': 'Voltar' })
+    expect(arrow.find('svg[aria-hidden="true"]').exists()).toBe(true)
+    await arrow.trigger('click')
+    expect(wrapper.emitted('back')).toHaveLength(1)
   })
 })

@@ -1,0 +1,75 @@
+import type { Page } from '@playwright/test'
+import { expect, expectAccessible, test as guarded } from './axe'
+import { standIn } from './standIn'
+
+/**
+ * Playwright's `test` with the page checks of ./axe, each test starting from a freshly reset stand-in (no
+ * queued replies, no recorded requests).
+ */
+export const test = guarded.extend<{ freshStandIn: void }>({
+  freshStandIn: [
+    async ({ request }, use) => {
+      await standIn(request).reset()
+      await use()
+    },
+    { auto: true },
+  ],
+})
+
+export { expect, expectAccessible, standIn }
+
+/** The page of that name on the page stack. */
+export const onPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`)
+
+/** A record the app stored (key without the "zarvelo_" prefix), read back from localStorage; null when absent. */
+export async function stored(page: Page, key: string): Promise<Record<string, unknown> | null> {
+  const text = await page.evaluate((k) => localStorage.getItem(k), `zarvelo_${key}`)
+  return JSON.parse(text ?? 'null') as Record<string, unknown> | null
+}
+
+/**
+ * Writes records (keys without the "zarvelo_" prefix) into localStorage before each document of the page
+ * loads; with `once`, before the first document of the tab only, so what the app stores afterwards stays.
+ */
+export async function seedStorage(
+  page: Page,
+  records: Record<string, unknown>,
+  opts: { once?: boolean } = {},
+): Promise<void> {
+  await page.addInitScript(
+    ([entries, once]) => {
+      if (once) {
+        if (sessionStorage.getItem('seeded')) return
+        sessionStorage.setItem('seeded', '1')
+      }
+      for (const [key, value] of entries) localStorage.setItem(`zarvelo_${key}`, JSON.stringify(value))
+    },
+    [Object.entries(records), opts.once === true] as const,
+  )
+}
+
+/** Where the known customer lives: Rua Direita 100, Sé, São Paulo, with its position. */
+export const KNOWN_ADDRESS = {
+  info: 'Rua Direita',
+  number: '100',
+  bairro: 'Sé',
+  cidade: 'São Paulo',
+  estado: 'SP',
+  posicao: { LAT: -23.5489, LONG: -46.6388 },
+  aproximada: false,
+}
+
+/** A customer who already has a delivery address, so home neither locates nor asks for the GPS. */
+export function knownCustomer(page: Page, address: Record<string, unknown> = KNOWN_ADDRESS): Promise<void> {
+  return seedStorage(page, {
+    user: {
+      name: null,
+      email: null,
+      phoneCode: null,
+      phoneNumber: null,
+      document: null,
+      deviceInfo: {},
+      address,
+    },
+  })
+}
