@@ -28,7 +28,7 @@ export interface BodyController {
   num_cartao: string
   num_pessoas: number
   isFeriado: boolean
-  cod_tamanho_pizza_select: number
+  cod_tamanho_pizza_select: number | string
   configProductSelected: unknown
   num_total_restaurantes_menu: number
   updateTipos: boolean
