@@ -10,7 +10,6 @@ import { configureModule, runStep } from './startup'
 import { createNavigator } from '@/ui/navigator'
 import { createSideMenu } from '@/ui/sideMenu'
 import { createBusyPanels } from '@/ui/busy'
-import { createMontaPizza } from '@/menu/montaPizza'
 
 export interface AppDeps {
   settings: Settings
@@ -30,7 +29,6 @@ export function createAppContext(deps: AppDeps): AppContext {
     dialogs: createDialogs(),
     busy: createBusyPanels(),
     events: createEventBus(),
-    montaPizza: createMontaPizza(),
   } as AppContext
 
   configureModule(ctx)

@@ -27,8 +27,8 @@ export interface AppContext {
   shared: SharedService
   /** The body controller `CommonCtrl`. */
   common: CommonCtrl
-  /** The pizza-assembly service `montaPizza`. */
-  montaPizza: MontaPizza
+  /** The pizza-assembly service `montaPizza`, built with the menu's code the first time it is needed. */
+  montaPizza?: MontaPizza
 }
 
 export const CTX_KEY: InjectionKey<AppContext> = Symbol('zarvelo-context')

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '@/testing/context'
 import { okReply } from '@/testing/fakeHttp'
+import { montaPizzaOf } from '@/menu/montaPizza'
 import { selecionaRestaurante } from './selection'
 import type { RestaurantRecord } from './types'
 
@@ -29,7 +30,7 @@ function selecting(record: RestaurantRecord = bella) {
   // A cart and a half-made pizza of the restaurant chosen before.
   ctx.common.order = { items: [[{ price: 10, qtd: 1 }]], codRestaurante: 9 }
   ctx.common.orderValue = 10
-  ctx.montaPizza.setParte({ name: 'Calabresa', number: 12 })
+  montaPizzaOf(ctx).setParte({ name: 'Calabresa', number: 12 })
   ctx.shared.itemSelected = { id: 3 }
   ctx.shared.itemAdicionais = [1]
   // What the app looks like at the moment the menu download goes out.
@@ -76,7 +77,7 @@ describe('selecionaRestaurante', () => {
     })
     expect(t.ctx.common.orderValue).toBe(0)
     expect(t.storage.get('selectedOrderInternalKey')).toBeNull()
-    expect(t.ctx.montaPizza.isPizza()).toBe(false)
+    expect(montaPizzaOf(t.ctx).isPizza()).toBe(false)
     expect([t.ctx.shared.itemSelected, t.ctx.shared.itemAdicionais]).toEqual([null, null])
     expect(g.user.address.region).toEqual({ tax: 6.5 })
   })

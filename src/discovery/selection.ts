@@ -3,6 +3,7 @@ import type { AppContext } from '@/core/context'
 import { switchToHttps } from '@/core/shared'
 import { asText } from '@/core/wire'
 import { sameOriginPath } from '@/platform/links'
+import { montaPizzaOf } from '@/menu/montaPizza'
 import type { RestaurantRecord } from './types'
 
 /** Downloads a restaurant's menu package and opens its item list once the package is applied. */
@@ -33,7 +34,7 @@ export function selecionaRestaurante(ctx: AppContext, record: RestaurantRecord):
 
   // A new restaurant starts from an empty cart and no half-configured item.
   common.callBackConfirmEmptyOrder(1)
-  ctx.montaPizza.clear()
+  montaPizzaOf(ctx).clear()
   ctx.shared.itemSelected = null
   ctx.shared.itemAdicionais = null
 

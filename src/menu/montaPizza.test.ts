@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { createMontaPizza, type MontaPizza, type PizzaFlavour, type SelectionList } from './montaPizza'
+import { createTestContext } from '@/testing/context'
+import {
+  createMontaPizza,
+  montaPizzaOf,
+  type MontaPizza,
+  type PizzaFlavour,
+  type SelectionList,
+} from './montaPizza'
 import { deepCopy } from './model'
 
 const calabresa = { name: 'Calabresa', number: 12, price: { default: { g: 40 } }, extCode: 'X1' }
@@ -196,5 +203,15 @@ describe('the whole pizza', () => {
       numPartes: { parts: 1 },
     })
     expect(pizza.isPizza()).toBe(false)
+  })
+})
+
+describe('the app-wide service', () => {
+  it('is one instance per app, kept on the context', () => {
+    const { ctx } = createTestContext()
+    const first = montaPizzaOf(ctx)
+    first.setParte({ name: 'Calabresa', number: 12 })
+    expect(montaPizzaOf(ctx)).toBe(first)
+    expect(montaPizzaOf(createTestContext().ctx)).not.toBe(first)
   })
 })

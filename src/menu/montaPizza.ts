@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import type { AppContext } from '@/core/context'
 import { asText } from '@/core/wire'
 import {
   deepCopy,
@@ -215,4 +216,10 @@ export function createMontaPizza(): MontaPizza {
     },
   })
   return self
+}
+
+/** The app's one pizza-assembly service, built the first time a screen needs it. */
+export function montaPizzaOf(ctx: AppContext): MontaPizza {
+  ctx.montaPizza ??= createMontaPizza()
+  return ctx.montaPizza
 }

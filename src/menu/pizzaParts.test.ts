@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '@/testing/context'
 import type { AppContext } from '@/core/context'
-import type { SelectionList } from './montaPizza'
+import { montaPizzaOf, type SelectionList } from './montaPizza'
 import type { AdditionalGroup, AdditionalOption, CatalogItem, MenuCategory, PizzaPartition } from './model'
 import { createPizzaNavigation, type PizzaScreenState } from './pizzaParts'
 
@@ -36,7 +36,7 @@ function page(
 ) {
   const t = createTestContext()
   const { ctx } = t
-  const pizza = ctx.montaPizza
+  const pizza = montaPizzaOf(ctx)
   if (opts.partition) pizza.setNumPartes(opts.partition)
   for (const [k, item] of Object.entries(opts.parts ?? {})) {
     pizza.setParteAlterar(Number(k) - 1)

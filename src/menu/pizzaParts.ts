@@ -1,7 +1,7 @@
 import type { AppContext } from '@/core/context'
 import type { OrderItem } from '@/core/types'
 import { asRecord, isSet } from '@/core/wire'
-import type { SelectionList } from './montaPizza'
+import { montaPizzaOf, type SelectionList } from './montaPizza'
 import {
   deepCopy,
   type AdditionalGroup,
@@ -143,7 +143,7 @@ function sameName(a: { name?: unknown } | null | undefined, b: { name?: unknown 
 
 /** Builds the part navigation and selection checks of a product page over its screen state. */
 export function createPizzaNavigation(ctx: AppContext, screen: PizzaScreenState): PizzaNavigation {
-  const pizza = ctx.montaPizza
+  const pizza = montaPizzaOf(ctx)
   const g = ctx.globals
 
   function tiposChoice(group: AdditionalGroup): AdditionalOption | null {
