@@ -40,10 +40,32 @@ function contentSecurityPolicy(): Plugin {
   }
 }
 
+/** The page whose chunk runs, beside the entry chunk, while the first page opens. */
+const FIRST_PAGE_MODULE = '/src/pages/discovery/home.vue'
+
+/**
+ * Marks the first page's chunks for eager compiling: the browser then compiles their functions while it
+ * streams the file, off the main thread, instead of one by one on first call while the page starts.
+ * Added after minifying, which would drop the comment.
+ */
+function compileHints(): Plugin {
+  return {
+    name: 'zarvelo-compile-hints',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue
+        if (chunk.isEntry || chunk.facadeModuleId?.endsWith(FIRST_PAGE_MODULE))
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+      }
+    },
+  }
+}
+
 const proxyTarget = process.env.ZARVELO_PROXY
 
 export default defineConfig({
-  plugins: [vue(), packagedData(), contentSecurityPolicy()],
+  plugins: [vue(), packagedData(), contentSecurityPolicy(), compileHints()],
   // Pages use the Composition API only; dropping the Options API keeps the first page light.
   define: {
     __VUE_OPTIONS_API__: 'false',
@@ -57,6 +79,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     sourcemap: false,
+    // Every browser the app runs in knows modulepreload; where one does not, chunks simply load on import.
+    modulePreload: { polyfill: false },
   },
   test: {
     include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],

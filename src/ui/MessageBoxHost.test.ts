@@ -147,6 +147,30 @@ describe('MessageBoxHost', () => {
     opener.remove()
   })
 
+  it('built as its first box opens, focuses that box and gives the focus back to the opener it was handed', async () => {
+    const dialogs = createDialogs()
+    const opener = document.body.appendChild(document.createElement('button'))
+    void dialogs.box({ title: 'Sair?', buttons: ['Sim', 'Não'] })
+    // By the time the host is built the page under the box has lost the focus.
+    const wrapper = mount(MessageBoxHost, { props: { dialogs, opener }, attachTo: document.body })
+    await flushPromises()
+    expect(document.activeElement?.textContent?.trim()).toBe('Sim')
+    await wrapper.get('button').trigger('click')
+    await flushPromises()
+    expect(document.activeElement).toBe(opener)
+    // A later box reads its own opener from the page, not the one handed in for the first.
+    const other = document.body.appendChild(document.createElement('button'))
+    other.focus()
+    void dialogs.box({ title: 'Até logo' })
+    await flushPromises()
+    await wrapper.get('button').trigger('click')
+    await flushPromises()
+    expect(document.activeElement).toBe(other)
+    wrapper.unmount()
+    opener.remove()
+    other.remove()
+  })
+
   it('leaves the focus alone when the opener has left the page or sits under another layer', async () => {
     const { dialogs, wrapper } = setup(document.body)
     const cover = document.body.appendChild(document.createElement('div'))
