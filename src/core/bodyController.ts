@@ -109,7 +109,8 @@ export function timeOfDay(d: Date): string {
   return `${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}`
 }
 
-function deepEqual(a: unknown, b: unknown): boolean {
+/** Deep equality of two values read from JSON: the same fields with equal values, arrays in order. */
+export function deepEqual(a: unknown, b: unknown): boolean {
   if (a === b) return true
   if (typeof a === 'number' && typeof b === 'number') return Number.isNaN(a) && Number.isNaN(b)
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false

@@ -1,6 +1,7 @@
 // The menu records of a restaurant's menu package as the menu screens read them. They come from the
 // restaurant system untrusted: every field is optional and read through the helpers of core/wire.ts, and
 // fields nobody here reads are kept, because each ordered item travels whole inside the posted order.
+import { deepEqual as same } from '@/core/bodyController'
 import type { MenuCategory as CoreMenuCategory } from '@/core/types'
 
 /** Day codes of the availability rows, Sunday to Saturday, then the holiday row. */
@@ -220,20 +221,6 @@ function plainRecord(v: unknown): Record<string, unknown> | null {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Date)
     ? (v as Record<string, unknown>)
     : null
-}
-
-function same(a: unknown, b: unknown): boolean {
-  if (a === b) return true
-  if (typeof a === 'number' && typeof b === 'number') return Number.isNaN(a) && Number.isNaN(b)
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false
-  if (a instanceof Date || b instanceof Date) {
-    return a instanceof Date && b instanceof Date && a.getTime() === b.getTime()
-  }
-  if (Array.isArray(a) !== Array.isArray(b)) return false
-  if (Array.isArray(a) && Array.isArray(b)) {
-    return a.length === b.length && a.every((v, i) => same(v, b[i]))
-  }
-  return sameRecord(a as Record<string, unknown>, b as Record<string, unknown>, [])
 }
 
 function sameRecord(
