@@ -115,6 +115,8 @@ test('delivery mode leads through the category menu to a sorted list, and an ope
 
   await cardButton(page, OPEN.code).click()
   await expect(onPage(page, 'listaProdutos')).toBeVisible()
+  await expect(onPage(page, 'listaProdutos').locator('h2.il-title')).toHaveText('Pizzas Tradicionais')
+  await expectAccessible(page)
   const [download] = await produtosCalls(request, OPEN.api)
   expect(download?.p).toMatchObject({ key: OPEN.key })
   expect(download?.token ?? '').toBe('')

@@ -74,6 +74,8 @@ export interface Globals {
   D_Timer: unknown
   selectedPartition: unknown
   selectedGrupo: unknown
+  /** The item list was opened from a sub-group row of the side menu. */
+  isSubItem: boolean
   productQTD: number
 
   /** The customer record. */
@@ -207,6 +209,7 @@ export function createGlobals(): Globals {
     KeyLogo: undefined,
     tipoEnvio: 0,
     moto_boy_pedido: null,
+    isSubItem: false,
     updateOs: '',
   })
 }

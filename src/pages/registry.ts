@@ -18,6 +18,11 @@ export const pageLoaders: Record<string, Loader> = {
   menuAnuncio: () => import('./discovery/menuAnuncio.vue'),
   restaurantesLista: () => import('./discovery/restaurantesLista.vue'),
   infoEstabelecimento: () => import('./discovery/infoEstabelecimento.vue'),
+  // The restaurant's menu in the side menu.
+  menu: () => import('./menu/menu.vue'),
+  subMenu: () => import('./menu/subMenu.vue'),
+  listaProdutos: () => import('./menu/listaProdutos.vue'),
+  promo: () => import('./menu/promo.vue'),
 }
 
 const plainPage: Loader = () => import('./core/plainPage.vue')

@@ -98,3 +98,12 @@ describe('core pages', () => {
     expect(wrapper.findAll('h1').map((h) => h.text())).toEqual([title])
   })
 })
+
+describe('a page not built yet', () => {
+  it('lifts the lock that the page opening it turned on', () => {
+    const { ctx } = createTestContext()
+    ctx.common.setLockScreen(true)
+    mount(plainPage, { props: { pageName: 'detalhesProduto' }, global: { provide: { [CTX_KEY]: ctx } } })
+    expect(ctx.common.lockScreen).toBe(false)
+  })
+})

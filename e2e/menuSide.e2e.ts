@@ -1,0 +1,82 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import {
+  expect,
+  expectAccessible,
+  KNOWN_ADDRESS,
+  knownCustomer,
+  onPage,
+  standIn,
+  stored,
+  test,
+} from './fixtures'
+
+const origin = `http://127.0.0.1:${process.env.E2E_PORT ?? 4173}`
+const OPEN_PIZZERIA = '101'
+
+test.beforeEach(async ({ page }) => {
+  await knownCustomer(page)
+})
+
+/** Home → "Buscar" → "Quero Receber" → the pizza category → the open pizzeria, whose menu opens beside its list. */
+async function openPizzeriaMenu(page: Page, request: APIRequestContext) {
+  // The seed serves fewer restaurants than the list threshold: a threshold of one leads through the category menu.
+  const res = await request.post(`${origin}/api/tipos/`, {
+    form: { p: JSON.stringify({ position: KNOWN_ADDRESS.posicao, noCache: Date.now() }) },
+  })
+  const tipos = (await res.json()) as Record<string, unknown>[]
+  const settings = tipos[tipos.length - 1] as { CFG?: Record<string, unknown> }
+  settings.CFG = { ...settings.CFG, TOTAL_REST_MENU: 1 }
+  for (let i = 0; i < 3; i++) await standIn(request).next('/api/tipos/', { mode: 'reply', body: tipos })
+
+  await page.goto('/')
+  await expect(onPage(page, 'home')).toBeVisible()
+  await page.getByRole('button', { name: 'Buscar', exact: true }).click()
+  await page.getByRole('button', { name: /Quero Receber/ }).click()
+  await onPage(page, 'menuRestaurantes')
+    .getByRole('button', { name: /^Pizza Fechados/ })
+    .click()
+  await page.locator(`[data-restaurant="${OPEN_PIZZERIA}"] button.rl-cardbtn`).click()
+  await expect(onPage(page, 'listaProdutos')).toBeAttached()
+  const menu = onPage(page, 'menu')
+  await expect(menu).toBeVisible()
+  return menu
+}
+
+test('the side menu lists the categories, leads into sub-groups and back, and closes on a choice', async ({
+  page,
+  request,
+}) => {
+  const menu = await openPizzeriaMenu(page, request)
+  await expect(menu.getByRole('heading', { level: 1 })).toHaveText('Pizzaria Bella Massa')
+  await expect(menu.getByText('Cupom BELLA10')).toBeVisible()
+  await expect(menu.getByRole('button', { name: 'Pegar Desconto' })).toBeVisible()
+  const categories = menu.getByRole('list', { name: 'Categorias' })
+  await expect(categories.getByRole('button', { name: 'Pizzas Tradicionais' })).toBeVisible()
+  await expectAccessible(page)
+
+  // A category of several sub-groups opens them in the side menu.
+  await categories.getByRole('button', { name: 'Pizzas Tradicionais' }).click()
+  const sub = onPage(page, 'subMenu')
+  await expect(sub).toBeVisible()
+  await expect(sub.getByRole('button', { name: 'Doces' })).toBeVisible()
+  await expect(sub.getByRole('button', { name: 'Salgadas' })).toBeVisible()
+  expect(await stored(page, 'openPageMenu')).toBe('cardapio')
+  await expectAccessible(page)
+
+  await sub.getByRole('button', { name: 'Voltar' }).click()
+  await expect(onPage(page, 'menu')).toBeVisible()
+
+  // A category of one sub-group shows its items at once: the side menu closes.
+  await onPage(page, 'menu').getByRole('button', { name: 'Bebidas' }).click()
+  await expect(onPage(page, 'menu')).toBeHidden()
+  await expect(page).toHaveURL(/#\/produtos$/)
+})
+
+test('the information tab shows the restaurant and leads back to the list', async ({ page, request }) => {
+  const menu = await openPizzeriaMenu(page, request)
+  await menu.getByRole('tab', { name: 'Informações' }).click()
+  await expect(menu.getByText('Pizzas no forno a lenha desde 1998.')).toBeVisible()
+  await expectAccessible(page)
+  await menu.getByRole('tab', { name: 'Cardápio' }).click()
+  await expect(menu.getByRole('list', { name: 'Categorias' })).toBeVisible()
+})

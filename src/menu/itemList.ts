@@ -1,0 +1,258 @@
+// The item list's rules as plain functions: which items of the shown sub-group are listed and in what
+// order, how a row reads, what the title, search box, empty text and bottom bar show, and whether a tap
+// on an item may open it while a pizza is being assembled.
+import type { Order, OrderItem } from '@/core/types'
+import { asRecord, asText, isSet } from '@/core/wire'
+import { formatMoney } from '@/core/money'
+import { normalize } from '@/core/shared'
+import type { MenuRuleOps } from './menuRules'
+import type { CatalogItem, MenuCategory, MenuSubGroup, PizzaPartition } from './model'
+
+/** The list mode that lists only items with a promotion. */
+export const PROMO_MODE = 'promo'
+
+/** More elements than this bring up the search box. */
+export const SEARCH_THRESHOLD = 10
+
+export const SEARCH_PLACEHOLDER = 'Pesquisar ...'
+export const NOT_FOUND_TEXT = 'Descrição não encontrada.'
+export const NOTHING_NOW_TEXT = 'Não temos produtos disponíveis para este horário tente mais tarde.'
+export const CHOOSE_GROUP_TEXT = 'Escolha uma categoria no menu.'
+export const EMPTY_CART_TEXT = 'Meu Carrinho está vazio'
+export const WRONG_KIND_TEXT = 'Não é permitido fazer este tipo de modificação do produto!'
+
+/** The rules the list filters and prices with (the body controller's). */
+export type ListRules = Pick<
+  MenuRuleOps,
+  'showBytipo' | 'disponibilidadeDiaria' | 'hasPromo' | 'getItemPrice' | 'getHexItemColor'
+>
+
+/** The sort key of an item among items of the same `ordem`: its name folded. */
+export function orderBySelected(item: CatalogItem): string {
+  return normalize(item.name)
+}
+
+/**
+ * Whether the item matches the search text: the folded text (case, accents and spaces ignored) inside
+ * the folded name or description, or the item's reference number. An empty search matches every item.
+ */
+export function filtraByDesc(item: CatalogItem, search: string): boolean {
+  const wanted = normalize(search)
+  if (wanted === '') return true
+  return (
+    normalize(item.name).includes(wanted) ||
+    normalize(item.details).includes(wanted) ||
+    normalize(item.number).includes(wanted)
+  )
+}
+
+/** In "promo" mode, the item shows when its `show` is set and a promotion runs; otherwise its `show`. */
+export function showIfPromo(item: CatalogItem, mode: string, rules: Pick<ListRules, 'hasPromo'>): boolean {
+  const shown = isSet(item.show)
+  return mode === PROMO_MODE ? shown && rules.hasPromo(item) : shown
+}
+
+/** The sub-group of the category whose name is the one chosen in the side menu, or none. */
+export function shownSubGroup(
+  category: MenuCategory | null | undefined,
+  groupName: unknown,
+): MenuSubGroup | undefined {
+  const subs = Array.isArray(category?.sub) ? category.sub : []
+  return subs.find((s) => asRecord(s) !== null && s.name === groupName)
+}
+
+function ordemOf(item: CatalogItem): number {
+  const n = Number(item.ordem)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** What the list's filter reads besides the rules. */
+export interface ListFilter {
+  search: string
+  mode: string
+  rules: ListRules
+}
+
+/**
+ * The sub-group's filtered list: items matching the search, visible in the use mode, allowed by the
+ * list mode and available now, sorted by `ordem` and then by folded name (the sort is stable, so equal
+ * keys keep the menu's order).
+ */
+export function filterItems(group: MenuSubGroup | null | undefined, filter: ListFilter): CatalogItem[] {
+  const items = Array.isArray(group?.items) ? group.items : []
+  const { rules } = filter
+  const keyed = items
+    .filter((item): item is CatalogItem => asRecord(item) !== null)
+    .filter(
+      (item) =>
+        filtraByDesc(item, filter.search) &&
+        rules.showBytipo(item) &&
+        showIfPromo(item, filter.mode, rules) &&
+        rules.disponibilidadeDiaria(item),
+    )
+    .map((item) => ({ item, ordem: ordemOf(item), name: orderBySelected(item) }))
+  keyed.sort((a, b) => a.ordem - b.ordem || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
+  return keyed.map((k) => k.item)
+}
+
+/** One row of the list as the page shows it. */
+export interface ItemRow {
+  item: CatalogItem
+  name: string
+  details: string
+  number: string
+  price: string
+  /** The photo's address, or none. */
+  photo: string | null
+  colour: string
+}
+
+/**
+ * The rows of a filtered list: only items whose price today in the current size is 0 or more, so a
+ * pizza flavour priced 0 (read as -1) and an item without a price in that size are left out.
+ */
+export function listRows(
+  items: readonly CatalogItem[],
+  category: MenuCategory | null | undefined,
+  rules: Pick<ListRules, 'getItemPrice' | 'getHexItemColor'>,
+): ItemRow[] {
+  const rows: ItemRow[] = []
+  for (const item of items) {
+    const price = rules.getItemPrice(item)
+    if (price === undefined || !(price >= 0)) continue
+    const details = asText(item.details)
+    const photo = asText(item.foto)
+    rows.push({
+      item,
+      name: asText(item.name).toUpperCase(),
+      details: (details !== '' ? details : `${asText(category?.name)} ${asText(item.name)}`).toLowerCase(),
+      number: asText(item.number),
+      price: formatMoney(price),
+      photo: photo !== '' ? photo : null,
+      colour: rules.getHexItemColor(item),
+    })
+  }
+  return rows
+}
+
+/** The search box shows for a list of more than ten elements, or while a search text is typed. */
+export function showSearch(filteredCount: number, search: string): boolean {
+  return filteredCount > SEARCH_THRESHOLD || search !== ''
+}
+
+/**
+ * What an empty list says: nothing matched the search, or nothing is offered now. Before any sub-group is
+ * chosen (the list opened straight after the download) it asks for a choice instead of claiming that
+ * nothing is offered.
+ */
+export function emptyText(search: string, groupChosen = true): string {
+  if (!groupChosen) return CHOOSE_GROUP_TEXT
+  return search !== '' ? NOT_FOUND_TEXT : NOTHING_NOW_TEXT
+}
+
+function partitionOf(openItem: OrderItem | null | undefined): PizzaPartition | null {
+  return asRecord(openItem?.partition)
+}
+
+/**
+ * The list's title: the category name, the sub-group in parentheses when the list was opened from a
+ * sub-group row, and while a pizza is being assembled what to choose next.
+ */
+export function listTitle(
+  category: MenuCategory | null | undefined,
+  groupName: unknown,
+  fromSubGroup: boolean,
+  openItem: OrderItem | null | undefined,
+): string {
+  let title = asText(category?.name)
+  if (fromSubGroup && asText(groupName) !== '') title += ` (${asText(groupName)})`
+  if (openItem) {
+    const parts = Number(partitionOf(openItem)?.parts ?? 1)
+    title += parts > 1 ? ' (Escolha a outra parte)' : ' (Escolha outro sabor)'
+  }
+  return title.trim()
+}
+
+/** True when some slot of the cart holds an order item. */
+export function hasItemInOrder(order: Order | null | undefined): boolean {
+  const slots = Array.isArray(order?.items) ? order.items : []
+  return slots.some((slot) => Array.isArray(slot) && slot.length > 0)
+}
+
+/** What the bottom bar holds. */
+export type BottomBarView =
+  | { kind: 'cancel'; label: string }
+  | { kind: 'checkout'; total: string }
+  | { kind: 'empty' }
+  | { kind: 'none' }
+
+/**
+ * The bottom bar: the pizza's cancel button while one is being assembled; else the way to checkout when
+ * the cart holds an item and the restaurant takes orders; else the empty-cart line when the cart is worth
+ * nothing. A cart of free items offers checkout rather than calling itself empty.
+ */
+export function bottomBar(state: {
+  openItem: OrderItem | null | undefined
+  order: Order
+  orderValue: number
+  rAbertos: unknown
+}): BottomBarView {
+  if (state.openItem) {
+    return {
+      kind: 'cancel',
+      label: `Cancelar ${asText(partitionOf(state.openItem)?.name).toLowerCase()}`.trim(),
+    }
+  }
+  if (state.rAbertos !== 'CARDAPIO_' && hasItemInOrder(state.order)) {
+    return { kind: 'checkout', total: formatMoney(state.orderValue) }
+  }
+  if (state.orderValue === 0) return { kind: 'empty' }
+  return { kind: 'none' }
+}
+
+/** What a tap on an item may do: refuse (another kind of product while a pizza is assembled), nothing (the product page is opening), or open it. */
+export type TapGuard = 'refuse' | 'busy' | 'open'
+
+/** Decides a tap on an item from the pizza being assembled and the product page's opening flag. */
+export function tapGuard(
+  category: MenuCategory | null | undefined,
+  openItem: OrderItem | null | undefined,
+  opening: boolean,
+): TapGuard {
+  if (openItem && category?.type !== openItem.productType) return 'refuse'
+  if (opening) return 'busy'
+  return 'open'
+}
+
+/** The size buttons of the category: id and upper-cased label. */
+export function sizeButtons(
+  category: MenuCategory | null | undefined,
+): { id: string | number; label: string }[] {
+  const sizes = Array.isArray(category?.config) ? category.config : []
+  return sizes
+    .filter((s) => asRecord(s) !== null && (typeof s.id === 'string' || typeof s.id === 'number'))
+    .map((s) => ({ id: s.id as string | number, label: asText(s.text).toUpperCase() }))
+}
+
+/** The slice of a long list that is drawn: the rows on screen and a few either side. */
+export interface ListWindow {
+  first: number
+  /** One past the last row drawn. */
+  end: number
+}
+
+/**
+ * Which rows of fixed height to draw for a scroll position: the rows that meet the viewport, widened by
+ * `overscan` rows on each side, so a list of a thousand items keeps a few dozen rows in the page.
+ */
+export function listWindow(
+  total: number,
+  view: { scrollTop: number; height: number; listTop: number },
+  rowHeight: number,
+  overscan: number,
+): ListWindow {
+  const top = Math.max(0, view.scrollTop - view.listTop)
+  const first = Math.max(0, Math.floor(top / rowHeight) - overscan)
+  const end = Math.min(total, Math.ceil((top + view.height) / rowHeight) + overscan)
+  return { first: Math.min(first, total), end: Math.max(end, Math.min(first, total)) }
+}
