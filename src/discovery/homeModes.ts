@@ -1,6 +1,7 @@
 // The home page's order modes: delivery, pick-up and the order for a later date. Each mode waits for the
 // category list, then opens the restaurant list at once or the category menu first.
 import { toRaw } from 'vue'
+import { formatLocalDate } from '@/core/dates'
 import { FIRST_TICK_MS, LOCATE_OFF, TRY_AGAIN, type HomeHost } from './homeCtrl'
 import { collectKeys, noRestaurants, opensList } from './tipos'
 
@@ -32,7 +33,7 @@ export function toLocalDateTime(d: Date): string {
 /** "dd/MM/yyyy HH:mm"; empty for an invalid date. */
 export function formatPrevisto(d: Date): string {
   if (Number.isNaN(d.getTime())) return ''
-  return `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+  return formatLocalDate(d)
 }
 
 // The date of an order for later that the date panel set, per app run: only that one is dropped by the

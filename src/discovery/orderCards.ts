@@ -1,6 +1,7 @@
 // The home page's cards of recent orders: a status request for each stored order of the last 12 hours
 // (or due at a later date), 200 ms apart, and a card for each order the central API still knows.
 import { getDateFromString } from '@/core/bodyController'
+import { formatLocalDate } from '@/core/dates'
 import { asRecord, asText, isSet } from '@/core/wire'
 import { safeLink } from '@/platform/links'
 import type { HomeHost } from './homeCtrl'
@@ -39,11 +40,9 @@ export interface OrderCard {
   [field: string]: unknown
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** "dd/MM/yyyy H:mm:ss" of a local date. */
 export function formatCardDate(d: Date): string {
-  return `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()} ${d.getHours()}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  return formatLocalDate(d, { seconds: true, padHour: false })
 }
 
 /** Whether a stored order still gets a card: sent in the last 12 hours, or due at a later date. */

@@ -1,5 +1,6 @@
 // The customer's saved addresses: the list, the delivery-area check that makes one the current address,
 // the district a district-delivery restaurant needs, deletion, and going on to the payment menu.
+import { formatLocalDate } from '@/core/dates'
 import { fillOrderRestaurant } from './selection'
 import type { AppContext } from '@/core/context'
 import type { Address } from '@/core/types'
@@ -50,14 +51,11 @@ export function placeLine(e: SavedAddress | null): string {
   return [asText(e.ENDERECO), asText(e.TEL0800)].filter((t) => t !== '').join(', ')
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** A moment as local "dd/MM/yyyy HH:mm:ss"; the empty text for a value that is no moment. */
 export function localDateTime(ms: unknown): string {
   const d = new Date(typeof ms === 'number' ? ms : NaN)
   if (Number.isNaN(d.getTime())) return ''
-  const date = `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`
-  return `${date} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  return formatLocalDate(d, { seconds: true })
 }
 
 /** Two saved-address codes are the same when their values are, a number and its text alike. */
