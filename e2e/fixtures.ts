@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, expectAccessible, test as guarded } from './axe'
 import { standIn } from './standIn'
 
@@ -72,4 +72,22 @@ export function knownCustomer(page: Page, address: Record<string, unknown> = KNO
       address,
     },
   })
+}
+
+/**
+ * Makes the home page go by the category menu: the stand-in's category list for `position` is handed back
+ * with a list threshold of one, for the next three category loads.
+ */
+export async function categoriesLeadThroughTheMenu(
+  request: APIRequestContext,
+  position: unknown = KNOWN_ADDRESS.posicao,
+): Promise<void> {
+  const origin = `http://127.0.0.1:${process.env.E2E_PORT ?? 4173}`
+  const res = await request.post(`${origin}/api/tipos/`, {
+    form: { p: JSON.stringify({ position, noCache: Date.now() }) },
+  })
+  const tipos = (await res.json()) as Record<string, unknown>[]
+  const settings = tipos[tipos.length - 1] as { CFG?: Record<string, unknown> }
+  settings.CFG = { ...settings.CFG, TOTAL_REST_MENU: 1 }
+  for (let i = 0; i < 3; i++) await standIn(request).next('/api/tipos/', { mode: 'reply', body: tipos })
 }

@@ -1,16 +1,14 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import {
+  categoriesLeadThroughTheMenu,
   expect,
   expectAccessible,
-  KNOWN_ADDRESS,
   knownCustomer,
   onPage,
-  standIn,
   stored,
   test,
 } from './fixtures'
 
-const origin = `http://127.0.0.1:${process.env.E2E_PORT ?? 4173}`
 const OPEN_PIZZERIA = '101'
 
 test.beforeEach(async ({ page }) => {
@@ -19,14 +17,7 @@ test.beforeEach(async ({ page }) => {
 
 /** Home → "Buscar" → "Quero Receber" → the pizza category → the open pizzeria, whose menu opens beside its list. */
 async function openPizzeriaMenu(page: Page, request: APIRequestContext) {
-  // The seed serves fewer restaurants than the list threshold: a threshold of one leads through the category menu.
-  const res = await request.post(`${origin}/api/tipos/`, {
-    form: { p: JSON.stringify({ position: KNOWN_ADDRESS.posicao, noCache: Date.now() }) },
-  })
-  const tipos = (await res.json()) as Record<string, unknown>[]
-  const settings = tipos[tipos.length - 1] as { CFG?: Record<string, unknown> }
-  settings.CFG = { ...settings.CFG, TOTAL_REST_MENU: 1 }
-  for (let i = 0; i < 3; i++) await standIn(request).next('/api/tipos/', { mode: 'reply', body: tipos })
+  await categoriesLeadThroughTheMenu(request)
 
   await page.goto('/')
   await expect(onPage(page, 'home')).toBeVisible()

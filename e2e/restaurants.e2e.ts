@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import {
+  categoriesLeadThroughTheMenu,
   expect,
   expectAccessible,
   KNOWN_ADDRESS,
@@ -10,7 +11,6 @@ import {
   test,
 } from './fixtures'
 
-const origin = `http://127.0.0.1:${process.env.E2E_PORT ?? 4173}`
 const POSITION = KNOWN_ADDRESS.posicao
 
 // Pizza restaurants near the customer in the stand-in's seed: an open and a closed one.
@@ -29,22 +29,8 @@ test.beforeEach(async ({ page }) => {
   await knownCustomer(page)
 })
 
-/**
- * The seed serves fewer restaurants than the home page's list threshold, so the category list it hands the
- * home page is given a threshold of one: the home page then goes by the category menu.
- */
-async function categoriesLeadThroughTheMenu(request: APIRequestContext) {
-  const res = await request.post(`${origin}/api/tipos/`, {
-    form: { p: JSON.stringify({ position: POSITION, noCache: Date.now() }) },
-  })
-  const tipos = (await res.json()) as Record<string, unknown>[]
-  const settings = tipos[tipos.length - 1] as { CFG?: Record<string, unknown> }
-  settings.CFG = { ...settings.CFG, TOTAL_REST_MENU: 1 }
-  for (let i = 0; i < 3; i++) await standIn(request).next('/api/tipos/', { mode: 'reply', body: tipos })
-}
-
 async function openPizzaList(page: Page, request: APIRequestContext) {
-  await categoriesLeadThroughTheMenu(request)
+  await categoriesLeadThroughTheMenu(request, POSITION)
   await page.goto('/')
   await expect(onPage(page, 'home')).toBeVisible()
   await page.getByRole('button', { name: 'Buscar', exact: true }).click()
