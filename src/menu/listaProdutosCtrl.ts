@@ -9,6 +9,7 @@ import { asRecord, asText, isSet } from '@/core/wire'
 import { installMenuRules } from './menuRules'
 import { montaPizzaOf } from './montaPizza'
 import { readSizeChoice } from './sizes'
+import { isWaiterHere, storedOpenState } from './restaurantState'
 import type { CatalogItem, MenuCategory, MenuSubGroup } from './model'
 import {
   bottomBar,
@@ -85,29 +86,6 @@ function sameId(a: number | string, b: number): boolean {
 /** A category of the menu package read as the menu screens read it. */
 function categoryOf(category: CoreMenuCategory | null | undefined): MenuCategory | null {
   return (category ?? null) as MenuCategory | null
-}
-
-/** The open state of the selected restaurant in the stored list; the last entry with its API wins. */
-function storedOpenState(ctx: AppContext): string | undefined {
-  const selected = asRecord(ctx.storage.get('RestauranteSelected'))
-  const list = ctx.storage.get<unknown>('Restaurantes')
-  if (!selected || !Array.isArray(list)) return undefined
-  let state: string | undefined
-  for (const entry of list) {
-    const r = asRecord(entry)
-    if (r && r.API === selected.API) state = asText(r.ABERTOS)
-  }
-  return state
-}
-
-/** A waiter's login at his own restaurant, inside the restaurant, turns waiter mode on. */
-function isWaiterHere(ctx: AppContext): boolean {
-  const login = asRecord(ctx.storage.get('userLogin'))
-  if (!login || !isSet(login.CG)) return false
-  const selected = asRecord(ctx.storage.get('RestauranteSelected'))
-  const cd = parseInt(asText(selected?.CD), 10)
-  const cg = parseInt(asText(login.CG), 10)
-  return Number.isFinite(cd) && cd === cg && ctx.storage.get('openPage') === 'local'
 }
 
 /** Builds the item list screen's controller. */

@@ -24,7 +24,7 @@ export interface PizzaScreenState {
   itemAdditionals: SelectionList
   selectedPartition: PizzaPartition | null
   configProductSelected: unknown
-  qtd: number
+  qtd: number | undefined
   /** Text of the page's main button. */
   buttonText: string
   /** The page's partition change. */
