@@ -328,6 +328,24 @@ describe('cart holder', () => {
       kept: true,
     },
     {
+      name: 'coupon whose kind is empty text',
+      desconto: { TIPO: '', desconto: 10, VALOR_MINIMO: 0 },
+      value: 25.5,
+      kept: true,
+    },
+    {
+      name: 'coupon whose kind is null',
+      desconto: { TIPO: null, desconto: 10, VALOR_MINIMO: 0 },
+      value: 25.5,
+      kept: true,
+    },
+    {
+      name: 'fixed coupon above the cart total',
+      desconto: { TIPO: 1, desconto: 40, VALOR_MINIMO: 0 },
+      value: 0,
+      kept: true,
+    },
+    {
       name: 'sum below the minimum drops it',
       desconto: { TIPO: 0, desconto: 10, VALOR_MINIMO: 30 },
       value: 25.5,

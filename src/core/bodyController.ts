@@ -338,11 +338,16 @@ export function createBodyController(ctx: AppContext): BodyController {
         void ctx.dialogs.showAlert('Cupom de Desconto Removido valor abaixo do permitido!')
         return sum
       }
-      const tipo = Number(coupon.TIPO)
+      // Only 0/"0" (a percentage) and 1/"1" (an amount) are coupon kinds; "" or null must not read as 0.
+      const tipo =
+        coupon.TIPO === 0 || coupon.TIPO === '0' ? 0 : coupon.TIPO === 1 || coupon.TIPO === '1' ? 1 : -1
       const amount = Number(coupon.desconto)
-      if (tipo === 0) return sum - (sum * amount) / 100
-      if (tipo === 1) return sum - amount
-      return sum
+      let discount = 0
+      if (tipo === 0) discount = (sum * amount) / 100
+      else if (tipo === 1) discount = amount
+      if (!Number.isFinite(discount)) return sum
+      // A coupon larger than the cart makes the order free, never a credit.
+      return Math.max(0, sum - discount)
     },
     getMapParams() {
       const store = g.selectedStore

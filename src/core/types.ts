@@ -132,10 +132,11 @@ export interface OrderItem {
 /** The cart and the order being placed. */
 export interface Order {
   items: (OrderItem[] | null | undefined)[]
-  desconto?: { TIPO?: number | string; desconto?: number | string; VALOR_MINIMO?: number | string } & Record<
-    string,
-    unknown
-  >
+  desconto?: {
+    TIPO?: number | string | null
+    desconto?: number | string
+    VALOR_MINIMO?: number | string
+  } & Record<string, unknown>
   [field: string]: unknown
 }
 
