@@ -45,8 +45,12 @@ function intake(state: StandInState, log?: (line: string) => void): MiddlewareHa
   return async (c, next) => {
     if (c.req.method === 'OPTIONS') return next()
     log?.(`${c.req.method} ${c.req.path}${new URL(c.req.url).search}`)
-    const body = c.req.method === 'POST' ? await c.req.text() : ''
-    const form = parseForm(body, c.req.header('content-type'))
+    const contentType = c.req.header('content-type')
+    // A multipart body is left unread: its files are bytes that a text reading would spoil, and the routes
+    // that take one read it themselves.
+    const multipart = contentType !== undefined && /multipart\/form-data/i.test(contentType)
+    const body = c.req.method === 'POST' && !multipart ? await c.req.text() : ''
+    const form = parseForm(body, contentType)
     c.set('form', form)
     if (state.testMode) {
       state.requests.push({

@@ -6,6 +6,7 @@ import { categoryList, deliveryCount, restaurantList } from './finding'
 import { requireP, type StandInEnv } from './form'
 import { readPosition } from './geo'
 import { serveLogo } from './images'
+import { photoUploadRoutes } from './photos'
 import type { StandInState } from './state'
 
 /** The version number the start-up auth call hands the app. */
@@ -56,6 +57,7 @@ export function centralRoutes(state: StandInState, apiBase: string): Hono<StandI
   )
 
   central.route('/', addressRoutes(state))
+  central.route('/', photoUploadRoutes(state))
 
   return central
 }

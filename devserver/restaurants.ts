@@ -2,6 +2,7 @@
 import { Hono } from 'hono'
 import { failure, JSON_HEADERS, requireP, type StandInEnv } from './form'
 import type { SeedRestaurant } from './data/types'
+import { photoUpdateRoutes } from './photos'
 import type { StandInState } from './state'
 
 /** Routes of the restaurant APIs, to be mounted at "/rest". */
@@ -27,6 +28,8 @@ export function restaurantRoutes(state: StandInState): Hono<StandInEnv> {
     if (p instanceof Response) return p
     return c.json({ success: true, value: false })
   })
+
+  rest.route('/', photoUpdateRoutes(state))
 
   return rest
 }

@@ -164,8 +164,9 @@ export function createMontaPizza(): MontaPizza {
     getParteByIndex(k) {
       const flavour = self.parte[k]
       if (!flavour) return undefined
-      // A flavour is never itself split into parts, whatever the copied item carried.
-      flavour.parts = []
+      // A flavour is never itself split into parts, whatever the copied item carried. Written only when it
+      // differs: prices read parts while the screen renders, and a fresh list each time would re-run it.
+      if (!Array.isArray(flavour.parts) || flavour.parts.length > 0) flavour.parts = []
       return flavour
     },
     getParteAll() {

@@ -23,6 +23,7 @@ export const pageLoaders: Record<string, Loader> = {
   subMenu: () => import('./menu/subMenu.vue'),
   listaProdutos: () => import('./menu/listaProdutos.vue'),
   promo: () => import('./menu/promo.vue'),
+  detalhesProduto: () => import('./menu/detalhesProduto.vue'),
 }
 
 const plainPage: Loader = () => import('./core/plainPage.vue')
