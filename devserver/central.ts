@@ -2,6 +2,7 @@
 import { Hono } from 'hono'
 import { addressRoutes } from './addresses'
 import { clockReply } from './clock'
+import { couponRoutes } from './coupon'
 import { categoryList, deliveryCount, restaurantList } from './finding'
 import { requireP, type StandInEnv } from './form'
 import { readPosition } from './geo'
@@ -57,6 +58,7 @@ export function centralRoutes(state: StandInState, apiBase: string): Hono<StandI
   )
 
   central.route('/', addressRoutes(state))
+  central.route('/', couponRoutes(state))
   central.route('/', photoUploadRoutes(state))
 
   return central

@@ -23,6 +23,8 @@ export const pageLoaders: Record<string, Loader> = {
   subMenu: () => import('./menu/subMenu.vue'),
   listaProdutos: () => import('./menu/listaProdutos.vue'),
   promo: () => import('./menu/promo.vue'),
+  codigoCupom: () => import('./menu/codigoCupom.vue'),
+  pedido: () => import('./menu/pedido.vue'),
   detalhesProduto: () => import('./menu/detalhesProduto.vue'),
 }
 

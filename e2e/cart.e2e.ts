@@ -1,0 +1,186 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import {
+  categoriesLeadThroughTheMenu,
+  expect,
+  expectAccessible,
+  knownCustomer,
+  onPage,
+  test,
+} from './fixtures'
+
+const PIZZERIA = '101'
+
+test.beforeEach(async ({ page }) => {
+  await knownCustomer(page)
+})
+
+/** Home → "Buscar" → "Quero Receber" → the pizza category → the open pizzeria, whose menu opens beside its list. */
+async function openPizzeriaMenu(page: Page, request: APIRequestContext) {
+  await categoriesLeadThroughTheMenu(request)
+  await page.goto('/')
+  await expect(onPage(page, 'home')).toBeVisible()
+  await page.getByRole('button', { name: 'Buscar', exact: true }).click()
+  await page.getByRole('button', { name: /Quero Receber/ }).click()
+  await onPage(page, 'menuRestaurantes')
+    .getByRole('button', { name: /^Pizza Fechados/ })
+    .click()
+  await page.locator(`[data-restaurant="${PIZZERIA}"] button.rl-cardbtn`).click()
+  await expect(onPage(page, 'listaProdutos')).toBeAttached()
+}
+
+/**
+ * The product page of an item of a sub-group, reached through the side menu when the list does not show
+ * that sub-group yet. The item list brings the side menu back by itself a moment after it opens, so each
+ * step is tried again until the product page shows.
+ */
+async function openItem(page: Page, category: string, subGroup: string, item: string) {
+  const menu = onPage(page, 'menu')
+  const subMenu = onPage(page, 'subMenu')
+  const list = onPage(page, 'listaProdutos')
+  const product = onPage(page, 'detalhesProduto')
+  const quick = { timeout: 1500 }
+  await expect(async () => {
+    if (await subMenu.isVisible()) {
+      await subMenu.getByRole('button', { name: subGroup }).click(quick)
+    } else if (await menu.isVisible()) {
+      await menu
+        .getByRole('list', { name: 'Categorias' })
+        .getByRole('button', { name: category })
+        .click(quick)
+      await subMenu.getByRole('button', { name: subGroup }).click(quick)
+    } else if ((await list.locator('h2.il-title').textContent()) !== `${category} (${subGroup})`) {
+      await list.getByRole('button', { name: 'Voltar' }).click(quick)
+      await menu
+        .getByRole('list', { name: 'Categorias' })
+        .getByRole('button', { name: category })
+        .click(quick)
+      await subMenu.getByRole('button', { name: subGroup }).click(quick)
+    }
+    await list.getByRole('button', { name: new RegExp(`^${item}`, 'i') }).click(quick)
+    await expect(product).toBeVisible(quick)
+  }).toPass({ timeout: 20_000 })
+  return product
+}
+
+/** Adds the product page's configuration to the cart; returns the unit price its add button showed. */
+async function addToCart(page: Page, product: Locator): Promise<number> {
+  const add = product.locator('.bottom-bar').getByRole('button', { name: /^Adicionar/ })
+  const label = (await add.textContent()) ?? ''
+  const price = /R\$\s*([\d.]+,\d{2})/.exec(label)?.[1] ?? '0'
+  await add.click()
+  await expect(onPage(page, 'detalhesProduto')).toHaveCount(0)
+  return Number(price.replace(/\./g, '').replace(',', '.'))
+}
+
+/** The item list's way to the cart. */
+async function openCart(page: Page) {
+  await onPage(page, 'listaProdutos')
+    .getByRole('button', { name: /Ir para Finalização/ })
+    .click()
+  const cart = onPage(page, 'pedido')
+  await expect(cart).toBeVisible()
+  return cart
+}
+
+/** Presses a button of the message box on top. */
+async function answer(page: Page, title: string, button: string) {
+  const box = page.getByRole('alertdialog').filter({ hasText: title }).last()
+  await expect(box).toBeVisible()
+  await box.getByRole('button', { name: button, exact: true }).click()
+}
+
+const reais = (n: number) => `R$ ${n.toFixed(2).replace('.', ',')}`
+
+test('the same pizza added twice is one line of two; its quantity goes up, down and out', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000)
+  await openPizzeriaMenu(page, request)
+  for (let i = 0; i < 2; i++) {
+    const product = await openItem(page, 'Pizzas Tradicionais', 'Salgadas', 'Mussarela')
+    await product.getByRole('group', { name: 'Tamanhos' }).getByRole('button', { name: 'GRANDE' }).click()
+    await addToCart(page, product)
+    // The pizza in assembly is emptied a moment after an add; the next pizza is started after that.
+    await page.waitForTimeout(600)
+  }
+  let cart = await openCart(page)
+  await expect(cart.getByRole('heading', { level: 1 })).toHaveText('Seu Pedido')
+  const lines = cart.getByRole('list', { name: 'Itens do pedido' }).getByRole('listitem')
+  await expect(lines).toHaveCount(1)
+  const line = lines.first()
+  const stepper = line.getByRole('group', { name: 'Mussarela' })
+  await expect(stepper).toContainText('2')
+  await expect(line.getByText('Informações Gerais:')).toHaveCount(1)
+  await expect(line.getByText('Tamanho: G')).toBeVisible()
+  await expect(cart.getByRole('button', { name: 'Tem Cupom de Desconto?' })).toBeVisible()
+  await expect(cart.getByRole('button', { name: /Cupom BELLA10/ })).toBeVisible()
+  await expect(cart.getByRole('button', { name: /^Prosseguir \| Total: R\$/ })).toBeVisible()
+  await expectAccessible(page)
+
+  await line.getByRole('button', { name: 'Aumentar Mussarela' }).click()
+  await expect(stepper).toContainText('3')
+  await line.getByRole('button', { name: 'Diminuir Mussarela' }).click()
+  await line.getByRole('button', { name: 'Diminuir Mussarela' }).click()
+  await expect(stepper).toContainText('1')
+
+  // At one, minus asks first; cancelling keeps the line.
+  await line.getByRole('button', { name: 'Diminuir Mussarela' }).click()
+  await answer(page, 'Deseja remover este item do seu pedido?', 'Cancelar')
+  await answer(page, 'Operação Cancelada', 'OK')
+  await expect(stepper).toContainText('1')
+
+  await line.getByRole('button', { name: 'Diminuir Mussarela' }).click()
+  await answer(page, 'Deseja remover este item do seu pedido?', 'Sim!')
+  await answer(page, 'Item Removido!', 'OK')
+  await answer(page, 'Item removido', 'OK')
+  cart = onPage(page, 'pedido').last()
+  await expect(cart.getByText('Não existem itens adiconados ao pedido!')).toBeVisible()
+  await expect(cart.getByRole('button', { name: 'Faça seu pedido, clicando aqui!' })).toBeVisible()
+  await expect(cart.locator('.bottom-bar')).toHaveCount(0)
+  await expectAccessible(page)
+})
+
+test('below the minimum the cart warns; above it the next step shows; the bin empties the cart', async ({
+  page,
+  request,
+}) => {
+  await openPizzeriaMenu(page, request)
+  const product = await openItem(page, 'Bebidas', 'Refrigerantes', 'Refrigerante lata 350ml')
+  const unit = await addToCart(page, product)
+  expect(unit).toBe(6)
+  const cart = await openCart(page)
+  const bar = cart.locator('.bottom-bar')
+  const warning =
+    'É necessário que o pedido seja acima deR$ 30,50 para que a opção de entrega fique disponível'
+  await expect(bar).toHaveText(warning)
+  await expectAccessible(page)
+
+  // Five cans make R$ 30,00: the minimum counts its centavos.
+  const more = cart.getByRole('button', { name: 'Aumentar Refrigerante lata 350ml' })
+  for (let n = 2; n <= 5; n++) await more.click()
+  await expect(cart.getByRole('group', { name: 'Refrigerante lata 350ml' })).toContainText('5')
+  await expect(cart.getByText(reais(30), { exact: true })).toBeVisible()
+  await expect(bar).toHaveText(warning)
+  await expect(bar.getByRole('button')).toHaveCount(0)
+
+  await more.click()
+  await expect(bar.getByRole('button', { name: `Prosseguir | Total: ${reais(36)}` })).toBeVisible()
+  await expect(bar).not.toContainText('É necessário')
+
+  await cart.getByRole('button', { name: 'Esvaziar pedido' }).click()
+  await answer(page, 'Deseja cancelar este pedido?', 'Sim!')
+  await answer(page, 'Pedido cancelado!', 'OK')
+  await answer(page, 'Pedido cancelado!', 'OK')
+  await expect(cart.getByText('Não existem itens adiconados ao pedido!')).toBeVisible()
+})
+
+test('the next step opens the delivery choice', async ({ page, request }) => {
+  await openPizzeriaMenu(page, request)
+  const product = await openItem(page, 'Pizzas Tradicionais', 'Salgadas', 'Mussarela')
+  await product.getByRole('group', { name: 'Tamanhos' }).getByRole('button', { name: 'GRANDE' }).click()
+  const unit = await addToCart(page, product)
+  const cart = await openCart(page)
+  await cart.getByRole('button', { name: `Prosseguir | Total: ${reais(unit)}` }).click()
+  await expect(onPage(page, 'entregaRetira')).toBeVisible()
+})
