@@ -1,8 +1,10 @@
 // npm run bench: first-page weight (gzipped JS and CSS) and time to the first page ready in Chromium at 4x
 // CPU throttling (median of 7), beside a bare Vue page built with the same toolchain; and the time the
-// restaurant list takes to show 200 restaurants. Exits non-zero when a budget is missed.
+// restaurant list takes to show 200 restaurants; the time the item list takes from mounting to painting a
+// menu of 1,000 items, with the DOM nodes it keeps; and, in Node, the price of a pizza of four parts with 30
+// extras. Exits non-zero when a budget is missed.
 import { ensureDependencies, findChromium, run, root } from './env.mjs'
-import { spawn } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
 
 const RUNS = 7
@@ -13,13 +15,18 @@ const FIRST_PAGE_WAIT_MS = 100
 const READY_RATIO_BUDGET = 1.5
 const LIST_BUDGET_MS = 100
 const LIST_CARDS = 200
-const PORTS = { app: 4280, bare: 4281, list: 4282 }
+const MENU_BUDGET_MS = 150
+const MENU_NODES_BUDGET = 1500
+const MENU_ITEMS = 1000
+const PRICE_BUDGET_MS = 0.1
+const PORTS = { app: 4280, bare: 4281, list: 4282, menu: 4283 }
 
 ensureDependencies()
 const executablePath = findChromium()
 run('npx', ['vite', 'build', '--logLevel', 'warn'])
 run('npx', ['vite', 'build', '--logLevel', 'warn', '--config', 'bench/vite.bare.config.ts'])
 run('npx', ['vite', 'build', '--logLevel', 'warn', '--config', 'bench/vite.list.config.ts'])
+run('npx', ['vite', 'build', '--logLevel', 'warn', '--config', 'bench/vite.menu.config.ts'])
 
 const { chromium } = await import('@playwright/test')
 
@@ -63,6 +70,8 @@ const readyProbe = (selector) => `
 
 // The list page reports its time through window.__listShown.
 const listProbe = `window.__listDone = new Promise((resolve) => (window.__listShown = resolve));`
+// The item list page reports its paint time and node count through window.__menuShown.
+const menuProbe = `window.__menuDone = new Promise((resolve) => (window.__menuShown = resolve));`
 
 /** The promise, or a failure once `ms` have passed without it settling. */
 function within(promise, ms, what) {
@@ -156,6 +165,50 @@ async function measureList(browser) {
   return { median: median(times), cards: LIST_CARDS }
 }
 
+/**
+ * The item list's time from mount to the first painted frame of its rows, median of the runs, and the most
+ * DOM nodes the list held then; null when the rows never showed or not every item was listed.
+ */
+async function measureMenu(browser) {
+  const times = []
+  let nodes = 0
+  let drawn = 0
+  for (let i = 0; i < RUNS; i++) {
+    const { context, page } = await throttledPage(browser)
+    await page.addInitScript(menuProbe)
+    await page.goto(`http://127.0.0.1:${PORTS.menu}/`, { waitUntil: 'commit' })
+    const shown = await within(
+      page.evaluate(() => window.__menuDone),
+      30_000,
+      'item list',
+    ).catch(() => null)
+    await context.close()
+    if (shown === null) return { median: null, nodes: null, rows: 0 }
+    if (shown.rows !== MENU_ITEMS) return { median: null, nodes: shown.nodes, rows: shown.rows }
+    times.push(shown.ms)
+    nodes = Math.max(nodes, shown.nodes)
+    drawn = Math.max(drawn, shown.drawn)
+  }
+  return { median: median(times), nodes, drawn, rows: MENU_ITEMS }
+}
+
+/** The pizza price timings, run in Node on the app's production build of Vue; null when the run failed. */
+function measurePrice() {
+  const r = spawnSync(process.execPath, ['--import', 'tsx', 'bench/menu/price.ts'], {
+    cwd: root,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, NODE_ENV: 'production', TSX_TSCONFIG_PATH: 'tsconfig.node.json' },
+  })
+  const last = (r.stdout ?? '').trim().split('\n').pop() ?? ''
+  if (r.status !== 0 || last === '') return null
+  try {
+    return JSON.parse(last)
+  } catch {
+    return null
+  }
+}
+
 let failed = false
 const servers = []
 try {
@@ -163,6 +216,7 @@ try {
     startServer(PORTS.app, 'dist'),
     startServer(PORTS.bare, 'bench-dist/bare'),
     startServer(PORTS.list, 'bench-dist/list'),
+    startServer(PORTS.menu, 'bench-dist/menu'),
   )
   await Promise.all(Object.values(PORTS).map((port) => waitUp(`http://127.0.0.1:${port}/`)))
   const browser = await chromium.launch({
@@ -176,7 +230,10 @@ try {
   })
   const { app, bare } = await measureFirstPages(browser)
   const list = await measureList(browser)
+  const menu = await measureMenu(browser)
   await browser.close()
+  // After the browser has gone, so that the two do not share the machine.
+  const price = measurePrice()
 
   const kb = (n) => `${(n / 1024).toFixed(1)} KB`
   const ms = (n) => `${n.toFixed(0)} ms`
@@ -200,6 +257,26 @@ try {
       `  the cards never all showed: ${list.cards} of ${LIST_CARDS} [data-restaurant] elements after 30 s`,
     )
   else console.log(`  ${ms(list.median)}`)
+  console.log(
+    `\nItem list: mount to the first painted frame of a ${MENU_ITEMS}-item menu, ${CPU_SLOWDOWN}x CPU throttling, median of ${RUNS}`,
+  )
+  if (menu.median === null)
+    console.log(
+      menu.nodes === null
+        ? '  the rows never showed within 30 s'
+        : `  the list held ${menu.rows} of ${MENU_ITEMS} items: the menu was not listed whole`,
+    )
+  else {
+    console.log(`  ${ms(menu.median)}`)
+    console.log(`  DOM nodes inside the list: ${menu.nodes} (${menu.drawn} rows drawn)`)
+  }
+  const priceRows = price ? Object.entries(price.results) : []
+  console.log(
+    `\nPizza price in Node: ${price?.parts ?? 4} parts, ${price?.extras ?? 30} extras, crust and dough (median of rounds of ${price?.iterations ?? '?'} calls)`,
+  )
+  if (!price) console.log('  the price run failed')
+  for (const [name, r] of priceRows)
+    console.log(`  ${name}: ${r.msPerCall.toFixed(4)} ms per evaluation (price ${r.price ?? 'none'})`)
 
   const jsOk = app.bytes.js <= JS_BUDGET
   const ratioOk = ratio <= READY_RATIO_BUDGET
@@ -212,7 +289,23 @@ try {
   console.log(
     `  restaurant list ≤ ${ms(LIST_BUDGET_MS)}: ${verdict(listOk)} (${list.median === null ? 'not shown' : ms(list.median)})`,
   )
-  failed = !jsOk || !ratioOk || !listOk
+  const menuOk = menu.median !== null && menu.median <= MENU_BUDGET_MS
+  const nodesOk = menu.nodes !== null && menu.nodes <= MENU_NODES_BUDGET
+  console.log(
+    `  item list paint ≤ ${ms(MENU_BUDGET_MS)}: ${verdict(menuOk)} (${menu.median === null ? 'not shown' : ms(menu.median)})`,
+  )
+  console.log(
+    `  item list DOM nodes ≤ ${MENU_NODES_BUDGET}: ${verdict(nodesOk)} (${menu.nodes ?? 'not shown'})`,
+  )
+  // A price that comes out as none means the pizza was not assembled: the timing would mean nothing.
+  const priceOk =
+    priceRows.length > 0 &&
+    priceRows.every(([, r]) => typeof r.price === 'number' && r.msPerCall <= PRICE_BUDGET_MS)
+  const slowest = priceRows.reduce((max, [, r]) => Math.max(max, r.msPerCall), 0)
+  console.log(
+    `  pizza price ≤ ${PRICE_BUDGET_MS} ms per evaluation: ${verdict(priceOk)} (${price ? `slowest ${slowest.toFixed(4)} ms` : 'not run'})`,
+  )
+  failed = !jsOk || !ratioOk || !listOk || !menuOk || !nodesOk || !priceOk
 } finally {
   for (const s of servers) s.kill('SIGTERM')
 }

@@ -9,6 +9,25 @@ const DAY_END = 23 * 3600 + 59 * 60 + 59
 // The last day of validity ends at 23:59:00: its last minute already counts as past.
 const VALIDITY_END_MS = (23 * 3600 + 59 * 60) * 1000
 
+// A menu repeats the same few date and time texts on every item; each is read once.
+const TEXT_CACHE_LIMIT = 500
+const dateMs = new Map<string, number | undefined>()
+const timeSeconds = new Map<string, number | undefined>()
+
+function cached<T>(cache: Map<string, T>, text: string, read: (text: string) => T): T {
+  if (cache.has(text)) return cache.get(text) as T
+  if (cache.size >= TEXT_CACHE_LIMIT) cache.clear()
+  const value = read(text)
+  cache.set(text, value)
+  return value
+}
+
+/** A date text read as the epoch milliseconds of its local midnight, through the cache. */
+function menuDateMs(text: unknown): number | undefined {
+  if (typeof text !== 'string') return undefined
+  return cached(dateMs, text, (t) => readMenuDateText(t)?.getTime())
+}
+
 /** Reads a date text "MM/DD/YYYY" (month first) as local midnight; nothing when unset or unreadable. */
 export function readMenuDateText(text: unknown): Date | undefined {
   if (typeof text !== 'string' || text === UNSET_DATE) return undefined
@@ -33,7 +52,8 @@ export function readTimeOfDay(text: unknown): number | undefined {
 
 /** A window limit: the empty text takes the default; any other unreadable value matches nothing. */
 function limit(value: unknown, empty: number): number | undefined {
-  return value === '' ? empty : readTimeOfDay(value)
+  if (value === '') return empty
+  return typeof value === 'string' ? cached(timeSeconds, value, readTimeOfDay) : undefined
 }
 
 function within(t: number, start: number | undefined, end: number | undefined): boolean {
@@ -47,12 +67,13 @@ function within(t: number, start: number | undefined, end: number | undefined): 
 export function disponibilidadeDiaria(record: Offered | null | undefined, day: DayCode, now: Date): boolean {
   if (!record || !isSet(record.disponibilidade)) return true
   const vigencia = asRecord(record.vigencia)
-  const from = readMenuDateText(vigencia?.de)
-  if (from && now.getTime() < from.getTime()) return false
-  const until = readMenuDateText(vigencia?.ate)
-  if (until && now.getTime() > until.getTime() + VALIDITY_END_MS) return false
-  const sellFrom = readMenuDateText(record.vende_apartir)
-  if (sellFrom && now.getTime() < sellFrom.getTime()) return false
+  const at = now.getTime()
+  const from = menuDateMs(vigencia?.de)
+  if (from !== undefined && at < from) return false
+  const until = menuDateMs(vigencia?.ate)
+  if (until !== undefined && at > until + VALIDITY_END_MS) return false
+  const sellFrom = menuDateMs(record.vende_apartir)
+  if (sellFrom !== undefined && at < sellFrom) return false
 
   const row = offeredRow(record, day)
   if (!row) return false

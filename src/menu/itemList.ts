@@ -1,6 +1,7 @@
 // The item list's rules as plain functions: which items of the shown sub-group are listed and in what
 // order, how a row reads, what the title, search box, empty text and bottom bar show, and whether a tap
 // on an item may open it while a pizza is being assembled.
+import { markRaw, toRaw } from 'vue'
 import type { Order, OrderItem } from '@/core/types'
 import { asRecord, asText, isSet } from '@/core/wire'
 import { formatMoney } from '@/core/money'
@@ -29,8 +30,19 @@ export type ListRules = Pick<
 
 /** The sort key of an item among items of the same `ordem`: its name folded. */
 export function orderBySelected(item: CatalogItem): string {
-  return normalize(item.name)
+  const name = asText(item.name)
+  let key = sortKeys.get(name)
+  if (key === undefined) {
+    // Sorting a long menu folds every name; a name is folded once.
+    if (sortKeys.size >= SORT_KEY_LIMIT) sortKeys.clear()
+    key = normalize(name)
+    sortKeys.set(name, key)
+  }
+  return key
 }
+
+const SORT_KEY_LIMIT = 5000
+const sortKeys = new Map<string, string>()
 
 /**
  * Whether the item matches the search text: the folded text (case, accents and spaces ignored) inside
@@ -79,7 +91,9 @@ export interface ListFilter {
  * keys keep the menu's order).
  */
 export function filterItems(group: MenuSubGroup | null | undefined, filter: ListFilter): CatalogItem[] {
-  const items = Array.isArray(group?.items) ? group.items : []
+  // Read past the reactive wrappers: a long menu would otherwise build a proxy for every record it looks
+  // at. The list is recomputed when the shown sub-group, the search or the size changes.
+  const items: unknown[] = Array.isArray(group?.items) ? toRaw(group.items) : []
   const { rules } = filter
   const keyed = items
     .filter((item): item is CatalogItem => asRecord(item) !== null)
@@ -97,14 +111,14 @@ export function filterItems(group: MenuSubGroup | null | undefined, filter: List
 
 /** One row of the list as the page shows it. */
 export interface ItemRow {
-  item: CatalogItem
-  name: string
-  details: string
-  number: string
-  price: string
+  readonly item: CatalogItem
+  readonly name: string
+  readonly details: string
+  readonly number: string
+  readonly price: string
   /** The photo's address, or none. */
-  photo: string | null
-  colour: string
+  readonly photo: string | null
+  readonly colour: string
 }
 
 /**
@@ -120,19 +134,55 @@ export function listRows(
   for (const item of items) {
     const price = rules.getItemPrice(item)
     if (price === undefined || !(price >= 0)) continue
-    const details = asText(item.details)
-    const photo = asText(item.foto)
-    rows.push({
-      item,
-      name: asText(item.name).toUpperCase(),
-      details: (details !== '' ? details : `${asText(category?.name)} ${asText(item.name)}`).toLowerCase(),
-      number: asText(item.number),
-      price: formatMoney(price),
-      photo: photo !== '' ? photo : null,
-      colour: rules.getHexItemColor(item),
-    })
+    // Only the rows near the screen are drawn: their texts are made when first read, not for every item.
+    rows.push(markRaw(new LazyRow(item, price, category, rules)))
   }
   return rows
+}
+
+/** A row whose shown texts are worked out the first time the page reads them. */
+class LazyRow implements ItemRow {
+  #name?: string
+  #details?: string
+  #price?: string
+  #colour?: string
+
+  constructor(
+    readonly item: CatalogItem,
+    private readonly amount: number,
+    private readonly category: MenuCategory | null | undefined,
+    private readonly rules: Pick<ListRules, 'getHexItemColor'>,
+  ) {}
+
+  get name(): string {
+    return (this.#name ??= asText(this.item.name).toUpperCase())
+  }
+
+  get details(): string {
+    if (this.#details === undefined) {
+      const details = asText(this.item.details)
+      const text = details !== '' ? details : `${asText(this.category?.name)} ${asText(this.item.name)}`
+      this.#details = text.toLowerCase()
+    }
+    return this.#details
+  }
+
+  get number(): string {
+    return asText(this.item.number)
+  }
+
+  get price(): string {
+    return (this.#price ??= formatMoney(this.amount))
+  }
+
+  get photo(): string | null {
+    const photo = asText(this.item.foto)
+    return photo !== '' ? photo : null
+  }
+
+  get colour(): string {
+    return (this.#colour ??= this.rules.getHexItemColor(this.item))
+  }
 }
 
 /** The search box shows for a list of more than ten elements, or while a search text is typed. */

@@ -35,11 +35,33 @@ export interface MenuRuleOps {
 }
 
 /**
+ * The current time, one Date per millisecond: a long list asks it several times for every item, and a
+ * Date made for each question is most of the list's cost. It never lags the clock by a millisecond.
+ */
+function systemClock(): () => Date {
+  let last = new Date()
+  return () => {
+    const t = Date.now()
+    if (t !== last.getTime()) last = new Date(t)
+    return last
+  }
+}
+
+/**
  * Builds the rule operations. They judge against the clock at each call (`now`, replaceable in tests),
  * so an app left open all day still follows the menu's time windows.
  */
-export function createMenuRuleOps(ctx: AppContext, now: () => Date = () => new Date()): MenuRuleOps {
-  const day = (at: Date) => getDayAbreviado(ctx.globals.DATACARDAPIO, ctx.common.isFeriado, at)
+export function createMenuRuleOps(ctx: AppContext, now: () => Date = systemClock()): MenuRuleOps {
+  // The day of one moment is asked once per item of a list: it is kept until the moment or its inputs change.
+  let dayOf: { at: Date; menuDate: unknown; holiday: boolean; code: DayCode } | undefined
+  const day = (at: Date): DayCode => {
+    const menuDate = ctx.globals.DATACARDAPIO
+    const holiday = ctx.common.isFeriado
+    if (dayOf?.at !== at || dayOf.menuDate !== menuDate || dayOf.holiday !== holiday) {
+      dayOf = { at, menuDate, holiday, code: getDayAbreviado(menuDate, holiday, at) }
+    }
+    return dayOf.code
+  }
   return {
     getDayAbreviado: () => day(now()),
     getItemPrice: (item) => getItemPrice(item, ctx.common, ctx.shared.productSelected, day(now())),

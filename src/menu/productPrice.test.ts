@@ -113,6 +113,9 @@ describe('getPrice: the price of the chosen options', () => {
     { name: 'a decimal half rounds up', value: 1.0005, sum: 1.001 },
     { name: 'below the half rounds down', value: 2.0004, sum: 2 },
     { name: 'a tiny negative rounds to a plain 0', value: -0.0004, sum: 0 },
+    { name: 'a negative half rounds up towards zero', value: -1.0005, sum: -1 },
+    { name: 'a large amount keeps its centavos', value: 123456.7895, sum: 123456.79 },
+    { name: 'a sum of thirds stays on its decimals', value: 3.333 + 10 / 3, sum: 6.666 },
   ])('$name', ({ value, sum }) => {
     expect(Object.is(round3(value), sum)).toBe(true)
   })

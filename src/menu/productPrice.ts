@@ -80,13 +80,15 @@ export const MAX_PARTS = 8
 
 /**
  * Rounds to 3 decimals, halves upwards, on the amount as written in decimal: 1.0005 × 1000 is
- * 1000.4999… in binary, and would otherwise round down.
+ * 1000.4999… in binary, and would otherwise round down. A fraction within a few units of the last
+ * place below one half is such a half. Plain arithmetic: this runs for every option on every render.
  */
 export function round3(value: number): number {
   if (!Number.isFinite(value)) return value
-  const [mantissa, exponent] = value.toExponential().split('e')
-  const scaled = Math.round(Number(`${mantissa}e${Number(exponent) + 3}`))
-  const rounded = Number(`${scaled}e-3`)
+  const scaled = value * 1000
+  const whole = Math.floor(scaled)
+  const slack = Math.max(1, Math.abs(scaled)) * 8 * Number.EPSILON
+  const rounded = (scaled - whole >= 0.5 - slack ? whole + 1 : whole) / 1000
   return rounded === 0 ? 0 : rounded
 }
 
