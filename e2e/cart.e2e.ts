@@ -1,32 +1,19 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import {
-  categoriesLeadThroughTheMenu,
+  answerBox,
+  openRestaurantMenu,
+  reais,
   expect,
   expectAccessible,
   knownCustomer,
   onPage,
+  seedStorage,
   test,
 } from './fixtures'
-
-const PIZZERIA = '101'
 
 test.beforeEach(async ({ page }) => {
   await knownCustomer(page)
 })
-
-/** Home → "Buscar" → "Quero Receber" → the pizza category → the open pizzeria, whose menu opens beside its list. */
-async function openPizzeriaMenu(page: Page, request: APIRequestContext) {
-  await categoriesLeadThroughTheMenu(request)
-  await page.goto('/')
-  await expect(onPage(page, 'home')).toBeVisible()
-  await page.getByRole('button', { name: 'Buscar', exact: true }).click()
-  await page.getByRole('button', { name: /Quero Receber/ }).click()
-  await onPage(page, 'menuRestaurantes')
-    .getByRole('button', { name: /^Pizza Fechados/ })
-    .click()
-  await page.locator(`[data-restaurant="${PIZZERIA}"] button.rl-cardbtn`).click()
-  await expect(onPage(page, 'listaProdutos')).toBeAttached()
-}
 
 /**
  * The product page of an item of a sub-group, reached through the side menu when the list does not show
@@ -82,21 +69,12 @@ async function openCart(page: Page) {
   return cart
 }
 
-/** Presses a button of the message box on top. */
-async function answer(page: Page, title: string, button: string) {
-  const box = page.getByRole('alertdialog').filter({ hasText: title }).last()
-  await expect(box).toBeVisible()
-  await box.getByRole('button', { name: button, exact: true }).click()
-}
-
-const reais = (n: number) => `R$ ${n.toFixed(2).replace('.', ',')}`
-
 test('the same pizza added twice is one line of two; its quantity goes up, down and out', async ({
   page,
   request,
 }) => {
   test.setTimeout(60_000)
-  await openPizzeriaMenu(page, request)
+  await openRestaurantMenu(page, request)
   for (let i = 0; i < 2; i++) {
     const product = await openItem(page, 'Pizzas Tradicionais', 'Salgadas', 'Mussarela')
     await product.getByRole('group', { name: 'Tamanhos' }).getByRole('button', { name: 'GRANDE' }).click()
@@ -126,14 +104,14 @@ test('the same pizza added twice is one line of two; its quantity goes up, down 
 
   // At one, minus asks first; cancelling keeps the line.
   await line.getByRole('button', { name: 'Diminuir Mussarela' }).click()
-  await answer(page, 'Deseja remover este item do seu pedido?', 'Cancelar')
-  await answer(page, 'Operação Cancelada', 'OK')
+  await answerBox(page, 'Deseja remover este item do seu pedido?', 'Cancelar')
+  await answerBox(page, 'Operação Cancelada', 'OK')
   await expect(stepper).toContainText('1')
 
   await line.getByRole('button', { name: 'Diminuir Mussarela' }).click()
-  await answer(page, 'Deseja remover este item do seu pedido?', 'Sim!')
-  await answer(page, 'Item Removido!', 'OK')
-  await answer(page, 'Item removido', 'OK')
+  await answerBox(page, 'Deseja remover este item do seu pedido?', 'Sim!')
+  await answerBox(page, 'Item Removido!', 'OK')
+  await answerBox(page, 'Item removido', 'OK')
   cart = onPage(page, 'pedido').last()
   await expect(cart.getByText('Não existem itens adiconados ao pedido!')).toBeVisible()
   await expect(cart.getByRole('button', { name: 'Faça seu pedido, clicando aqui!' })).toBeVisible()
@@ -145,7 +123,7 @@ test('below the minimum the cart warns; above it the next step shows; the bin em
   page,
   request,
 }) => {
-  await openPizzeriaMenu(page, request)
+  await openRestaurantMenu(page, request)
   const product = await openItem(page, 'Bebidas', 'Refrigerantes', 'Refrigerante lata 350ml')
   const unit = await addToCart(page, product)
   expect(unit).toBe(6)
@@ -169,18 +147,62 @@ test('below the minimum the cart warns; above it the next step shows; the bin em
   await expect(bar).not.toContainText('É necessário')
 
   await cart.getByRole('button', { name: 'Esvaziar pedido' }).click()
-  await answer(page, 'Deseja cancelar este pedido?', 'Sim!')
-  await answer(page, 'Pedido cancelado!', 'OK')
-  await answer(page, 'Pedido cancelado!', 'OK')
+  await answerBox(page, 'Deseja cancelar este pedido?', 'Sim!')
+  await answerBox(page, 'Pedido cancelado!', 'OK')
+  await answerBox(page, 'Pedido cancelado!', 'OK')
   await expect(cart.getByText('Não existem itens adiconados ao pedido!')).toBeVisible()
 })
 
 test('the next step opens the delivery choice', async ({ page, request }) => {
-  await openPizzeriaMenu(page, request)
+  await openRestaurantMenu(page, request)
   const product = await openItem(page, 'Pizzas Tradicionais', 'Salgadas', 'Mussarela')
   await product.getByRole('group', { name: 'Tamanhos' }).getByRole('button', { name: 'GRANDE' }).click()
   const unit = await addToCart(page, product)
   const cart = await openCart(page)
   await cart.getByRole('button', { name: `Prosseguir | Total: ${reais(unit)}` }).click()
   await expect(onPage(page, 'entregaRetira')).toBeVisible()
+})
+
+test('signed in through the login page, a valid coupon lowers the total and a refused one offers to go on', async ({
+  page,
+  request,
+}) => {
+  // The stored login record only fills the login field: every start of the app is signed out.
+  await seedStorage(page, { userLogin: { email: 'ana@zarvelo.test', UID: 'C1001' } })
+  await openRestaurantMenu(page, request)
+  const product = await openItem(page, 'Bebidas', 'Refrigerantes', 'Refrigerante lata 350ml')
+  await addToCart(page, product)
+  const cart = await openCart(page)
+  const more = cart.getByRole('button', { name: 'Aumentar Refrigerante lata 350ml' })
+  for (let n = 2; n <= 6; n++) await more.click()
+
+  await cart.getByRole('button', { name: 'Tem Cupom de Desconto?' }).click()
+  await answerBox(page, 'Deseja Logar-se para realizar esta Operação?', 'Sim')
+  const login = onPage(page, 'login')
+  await login.getByRole('button', { name: 'Já tenho conta' }).click()
+  await expect(login.getByLabel('Email')).toHaveValue('ana@zarvelo.test')
+  await login.getByLabel('Senha').fill('ana-senha-1')
+  await login.getByRole('button', { name: 'Entrar', exact: true }).click()
+
+  const coupon = onPage(page, 'codigoCupom')
+  await expect(coupon).toBeVisible()
+  const code = coupon.getByLabel('Digite o código do seu cupom')
+  const total = coupon.locator('.coupon-page__line--total dd')
+  await expect(total).toHaveText(reais(36))
+
+  await code.fill('recusado')
+  await coupon.locator('main').getByRole('button', { name: 'Validar Cupom' }).click()
+  await expect(
+    coupon.getByRole('heading', { name: 'Este cupom não é válido para este estabelecimento.' }),
+  ).toBeVisible()
+  await expect(coupon.locator('main').getByRole('button', { name: 'Continuar sem cupom' })).toBeVisible()
+  await expect(total).toHaveText(reais(36))
+
+  await code.fill('desconto5')
+  await coupon.locator('main').getByRole('button', { name: 'Validar Cupom' }).click()
+  await expect(coupon.getByRole('heading', { name: 'Cupom de R$ 5,00 de desconto aplicado!' })).toBeVisible()
+  await expect(total).toHaveText(reais(31))
+  await expect(coupon.locator('main').getByRole('button', { name: 'Continuar', exact: true })).toBeVisible()
+  await expectAccessible(page)
+  expect(JSON.stringify(await page.evaluate(() => ({ ...localStorage })))).not.toContain('ana-senha-1')
 })

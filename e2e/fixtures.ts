@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, expectAccessible, test as guarded } from './axe'
 import { standIn } from './standIn'
 
@@ -90,4 +90,44 @@ export async function categoriesLeadThroughTheMenu(
   const settings = tipos[tipos.length - 1] as { CFG?: Record<string, unknown> }
   settings.CFG = { ...settings.CFG, TOTAL_REST_MENU: 1 }
   for (let i = 0; i < 3; i++) await standIn(request).next('/api/tipos/', { mode: 'reply', body: tipos })
+}
+
+/** The seed pizzeria's and burger house's restaurant codes. */
+export const PIZZERIA = '101'
+export const BURGER = '102'
+
+/**
+ * Home → "Buscar" → "Quero Receber" → a category of the category menu → the restaurant, whose menu opens
+ * beside its item list; returns the side menu.
+ */
+export async function openRestaurantMenu(
+  page: Page,
+  request: APIRequestContext,
+  category: RegExp = /^Pizza Fechados/,
+  code: string = PIZZERIA,
+): Promise<Locator> {
+  await categoriesLeadThroughTheMenu(request)
+  await page.goto('/')
+  await expect(onPage(page, 'home')).toBeVisible()
+  await page.getByRole('button', { name: 'Buscar', exact: true }).click()
+  await page.getByRole('button', { name: /Quero Receber/ }).click()
+  await onPage(page, 'menuRestaurantes').getByRole('button', { name: category }).click()
+  await page.locator(`[data-restaurant="${code}"] button.rl-cardbtn`).click()
+  await expect(onPage(page, 'listaProdutos')).toBeAttached()
+  const menu = onPage(page, 'menu')
+  await expect(menu).toBeVisible()
+  // The list opens the side menu once more half a second after it starts (the menu is already open by
+  // then); a choice made before that would see the menu come back over the list.
+  await page.waitForTimeout(600)
+  return menu
+}
+
+/** An amount as the app shows it. */
+export const reais = (n: number) => `R$ ${n.toFixed(2).replace('.', ',')}`
+
+/** Presses a button of the message box on top that shows the text. */
+export async function answerBox(page: Page, text: string, button: string): Promise<void> {
+  const box = page.getByRole('alertdialog').filter({ hasText: text }).last()
+  await expect(box).toBeVisible()
+  await box.getByRole('button', { name: button, exact: true }).click()
 }

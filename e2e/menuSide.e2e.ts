@@ -1,43 +1,14 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import {
-  categoriesLeadThroughTheMenu,
-  expect,
-  expectAccessible,
-  knownCustomer,
-  onPage,
-  stored,
-  test,
-} from './fixtures'
-
-const OPEN_PIZZERIA = '101'
+import { openRestaurantMenu, expect, expectAccessible, knownCustomer, onPage, stored, test } from './fixtures'
 
 test.beforeEach(async ({ page }) => {
   await knownCustomer(page)
 })
 
-/** Home → "Buscar" → "Quero Receber" → the pizza category → the open pizzeria, whose menu opens beside its list. */
-async function openPizzeriaMenu(page: Page, request: APIRequestContext) {
-  await categoriesLeadThroughTheMenu(request)
-
-  await page.goto('/')
-  await expect(onPage(page, 'home')).toBeVisible()
-  await page.getByRole('button', { name: 'Buscar', exact: true }).click()
-  await page.getByRole('button', { name: /Quero Receber/ }).click()
-  await onPage(page, 'menuRestaurantes')
-    .getByRole('button', { name: /^Pizza Fechados/ })
-    .click()
-  await page.locator(`[data-restaurant="${OPEN_PIZZERIA}"] button.rl-cardbtn`).click()
-  await expect(onPage(page, 'listaProdutos')).toBeAttached()
-  const menu = onPage(page, 'menu')
-  await expect(menu).toBeVisible()
-  return menu
-}
-
 test('the side menu lists the categories, leads into sub-groups and back, and closes on a choice', async ({
   page,
   request,
 }) => {
-  const menu = await openPizzeriaMenu(page, request)
+  const menu = await openRestaurantMenu(page, request)
   await expect(menu.getByRole('heading', { level: 1 })).toHaveText('Pizzaria Bella Massa')
   await expect(menu.getByText('Cupom BELLA10')).toBeVisible()
   await expect(menu.getByRole('button', { name: 'Pegar Desconto' })).toBeVisible()
@@ -64,7 +35,7 @@ test('the side menu lists the categories, leads into sub-groups and back, and cl
 })
 
 test('the information tab shows the restaurant and leads back to the list', async ({ page, request }) => {
-  const menu = await openPizzeriaMenu(page, request)
+  const menu = await openRestaurantMenu(page, request)
   await menu.getByRole('tab', { name: 'Informações' }).click()
   await expect(menu.getByText('Pizzas no forno a lenha desde 1998.')).toBeVisible()
   await expectAccessible(page)

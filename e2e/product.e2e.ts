@@ -1,16 +1,16 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { holidays } from '../devserver/data/holidays'
 import {
-  categoriesLeadThroughTheMenu,
+  BURGER,
+  openRestaurantMenu,
+  PIZZERIA,
+  reais,
   expect,
   expectAccessible,
   knownCustomer,
   onPage,
   test,
 } from './fixtures'
-
-const PIZZERIA = '101'
-const BURGER = '102'
 
 /** The menu day as the app reads it: a holiday of the stand-in's list, else the weekday (0 Sunday). */
 function today(): 'holiday' | number {
@@ -36,29 +36,9 @@ function burgerShift(): number {
   return day === 'holiday' || day === 0 || day === 5 || day === 6 ? 4 : 0
 }
 
-const reais = (n: number) => `R$ ${n.toFixed(2).replace('.', ',')}`
-
 test.beforeEach(async ({ page }) => {
   await knownCustomer(page)
 })
-
-/** Home → "Buscar" → "Quero Receber" → a category → the restaurant, whose menu opens beside its list. */
-async function openMenuOf(page: Page, request: APIRequestContext, category: RegExp, code: string) {
-  await categoriesLeadThroughTheMenu(request)
-  await page.goto('/')
-  await expect(onPage(page, 'home')).toBeVisible()
-  await page.getByRole('button', { name: 'Buscar', exact: true }).click()
-  await page.getByRole('button', { name: /Quero Receber/ }).click()
-  await onPage(page, 'menuRestaurantes').getByRole('button', { name: category }).click()
-  await page.locator(`[data-restaurant="${code}"] button.rl-cardbtn`).click()
-  await expect(onPage(page, 'listaProdutos')).toBeAttached()
-  const menu = onPage(page, 'menu')
-  await expect(menu).toBeVisible()
-  // The list opens the side menu once more half a second after it starts (the menu is already open by
-  // then); a choice made before that would see the menu come back over the list.
-  await page.waitForTimeout(600)
-  return menu
-}
 
 /** Picks a category of one sub-group in the side menu; the list of its items shows. */
 async function pickCategory(menu: Locator, page: Page, name: string) {
@@ -86,7 +66,7 @@ test('a half-and-half special pizza is priced by its dearest part, with its crus
   page,
   request,
 }) => {
-  const menu = await openMenuOf(page, request, /^Pizza Fechados/, PIZZERIA)
+  const menu = await openRestaurantMenu(page, request, /^Pizza Fechados/, PIZZERIA)
   await pickCategory(menu, page, 'Pizzas Especiais')
   await expectAccessible(page)
 
@@ -141,7 +121,7 @@ test('the combo is walked group by group: an unchosen group stops it, a complete
   page,
   request,
 }) => {
-  const menu = await openMenuOf(page, request, /^Lanches/, BURGER)
+  const menu = await openRestaurantMenu(page, request, /^Lanches/, BURGER)
   await pickCategory(menu, page, 'Combos')
   const product = await openItem(page, 'Combo Smash')
   await expect(product.getByText('Alguma Observação?')).toBeVisible()
@@ -182,7 +162,7 @@ test('the combo is walked group by group: an unchosen group stops it, a complete
 })
 
 test('an item kept for the table and pick-up is not listed for delivery', async ({ page, request }) => {
-  const menu = await openMenuOf(page, request, /^Pizza Fechados/, PIZZERIA)
+  const menu = await openRestaurantMenu(page, request, /^Pizza Fechados/, PIZZERIA)
   await menu
     .getByRole('list', { name: 'Categorias' })
     .getByRole('button', { name: 'Pizzas Tradicionais' })
