@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_SOCIAL_TWITTER?: string
   readonly VITE_SOCIAL_INSTAGRAM?: string
   readonly VITE_SOCIAL_YOUTUBE?: string
+  readonly VITE_SOCIAL_GOOGLEPLUS?: string
   readonly VITE_SITE_SIGNUP?: string
   readonly VITE_SITE_INSTITUTIONAL?: string
   readonly VITE_SITE_CONTACT?: string

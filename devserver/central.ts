@@ -7,7 +7,12 @@ import { categoryList, deliveryCount, restaurantList } from './finding'
 import { requireP, type StandInEnv } from './form'
 import { readPosition } from './geo'
 import { serveLogo } from './images'
+import { infoRoutes } from './info'
+import { loginRoutes } from './login'
 import { photoUploadRoutes } from './photos'
+import { recoveryRoutes } from './recovery'
+import { signupRoutes } from './signup'
+import { socialRoutes } from './social'
 import type { StandInState } from './state'
 
 /** The version number the start-up auth call hands the app. */
@@ -60,6 +65,11 @@ export function centralRoutes(state: StandInState, apiBase: string): Hono<StandI
   central.route('/', addressRoutes(state))
   central.route('/', couponRoutes(state))
   central.route('/', photoUploadRoutes(state))
+  central.route('/', loginRoutes(state))
+  central.route('/', signupRoutes(state))
+  central.route('/', recoveryRoutes(state))
+  central.route('/', socialRoutes(state))
+  central.route('/', infoRoutes(state))
 
   return central
 }

@@ -1,7 +1,7 @@
 // What the stand-in keeps in memory: the seed data it serves, the requests it received (test mode) and the
 // replies that tests asked it to give next.
 import { seed } from './data/index'
-import type { SeedData } from './data/types'
+import type { SeedCustomer, SeedData } from './data/types'
 
 export type FormValue = string | string[]
 
@@ -29,6 +29,27 @@ export type NextReply =
   | { mode: 'malformed' }
   | { mode: 'reply'; status: number; body: unknown }
 
+/** An SMS the stand-in "sent": the PIN and the token of the check it belongs to. */
+export interface SentSms {
+  phone: string
+  pin: string
+  token: string
+}
+
+/** A code the stand-in "e-mailed" to an account. */
+export interface EmailedCode {
+  user: string
+  code: string
+}
+
+/** The accounts the central API knows and what its account calls have "sent"; emptied on reset. */
+export interface AccountsStore {
+  /** The customers, seed ones first; sign-up adds here, and changed passwords are kept here. */
+  readonly customers: SeedCustomer[]
+  smsSent: SentSms[]
+  emailCodes: EmailedCode[]
+}
+
 export interface StandInState {
   readonly testMode: boolean
   /** The data served now; later routes also keep what they receive here. */
@@ -36,6 +57,8 @@ export interface StandInState {
   requests: RecordedRequest[]
   /** Queued replies by request path (without a trailing "/"). */
   pending: Map<string, NextReply[]>
+  /** Customers and the SMS and e-mail codes of the account calls. */
+  accounts: AccountsStore
   /** Seed data back, request log and queued replies cleared, held requests released. */
   reset(): void
   /** Resolves when the request is aborted by its client or released by a reset or a shutdown. */
@@ -62,11 +85,21 @@ export function createState(testMode: boolean): StandInState {
     data: seed(),
     requests: [],
     pending: new Map(),
+    accounts: {
+      // One list for every route: the address and wallet calls find the customers that sign-up creates.
+      get customers() {
+        return state.data.customers
+      },
+      smsSent: [],
+      emailCodes: [],
+    },
     reset() {
       releaseHeld()
       state.data = seed()
       state.requests = []
       state.pending.clear()
+      state.accounts.smsSent = []
+      state.accounts.emailCodes = []
     },
     hold(signal) {
       return new Promise<void>((resolve) => {

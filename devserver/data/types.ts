@@ -330,6 +330,12 @@ export interface SeedCustomer {
   /** Waiter sign-in: the restaurant code and the waiter code; absent for a plain customer. */
   CG?: number
   CGCODE?: string
+  /** A courier's code; absent for everyone else. */
+  COLCODE?: string
+  /** The account must confirm its phone, CPF and birth date before it may sign in. */
+  needsValidation?: boolean
+  /** The code a refused login handed out for the phone change (kept once handed out). */
+  ncode?: string
   addresses: SavedAddress[]
 }
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from './context'
 import type { DeviceInfo } from '@/platform/types'
-import type { MenuCategory, Order, OrderItem, UserLogin } from './types'
+import type { MenuCategory, Order, OrderItem, StoreRecord, UserLogin } from './types'
 import { newDeviceToken } from '@/platform/ids'
 import { sameOriginPath } from '@/platform/links'
 import { applyLaunchLink, readLaunchLink } from './launchLink'
@@ -91,6 +91,8 @@ export interface BodyController {
   /** The order total (a stand-in until checkout brings its own rules). */
   getOrderValue(order: Order): number
   getMapParams(): { latitude: number; longitude: number; zoom: number; html: string } | undefined
+  /** Makes the store the selected one and shows its location page. */
+  goStoreInfo(store: StoreRecord): void
 }
 
 /** How often the order-status check runs for the app's life. */
@@ -359,6 +361,10 @@ export function createBodyController(ctx: AppContext): BodyController {
         // Store texts come from the restaurant's data: they are escaped before they become markup.
         html: `<h2>${escapeHtml(asText(store.name))}</h2><p>${escapeHtml(asText(store.address))}</p>`,
       }
+    },
+    goStoreInfo(store) {
+      g.selectedStore = store
+      ctx.nav.pushPage('contact', { animation: 'none' })
     },
   })
 

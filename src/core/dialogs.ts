@@ -8,6 +8,8 @@ export interface BoxRequest {
   kind?: BoxKind
   /** One to three button labels; the first is the confirm button. */
   buttons?: string[]
+  /** The text is a server's markup: the box shows it through the sanitiser instead of as plain lines. */
+  html?: boolean
 }
 
 export interface OpenBox extends Required<BoxRequest> {
@@ -50,6 +52,7 @@ export function createDialogs(): Dialogs {
           text: request.text ?? '',
           kind: request.kind ?? 'none',
           buttons: request.buttons && request.buttons.length > 0 ? request.buttons.slice(0, 3) : ['OK'],
+          html: request.html === true,
           resolve,
         })
       })

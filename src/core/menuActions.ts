@@ -89,12 +89,17 @@ export function momentOf(value: unknown): number {
   return NaN
 }
 
-/** A waiter sign-in is valid while the stored login record holds `CG` and its `CGDATE` has not passed. */
-export function hasValidWaiterSignIn(storage: AppStorage, now: number = Date.now()): boolean {
-  const login = asRecord(storage.get('userLogin'))
+/** A login record is a valid waiter sign-in while it holds `CG` and its `CGDATE` has not passed. */
+export function isWaiterSignIn(record: unknown, now: number = Date.now()): boolean {
+  const login = asRecord(record)
   if (!login || !isSet(login.CG)) return false
   const end = momentOf(login.CGDATE)
   return !Number.isNaN(end) && end >= now
+}
+
+/** A waiter sign-in is valid while the stored login record holds `CG` and its `CGDATE` has not passed. */
+export function hasValidWaiterSignIn(storage: AppStorage, now: number = Date.now()): boolean {
+  return isWaiterSignIn(storage.get('userLogin'), now)
 }
 
 function storedLocalNetwork(storage: AppStorage): LocalNetworkInfo {

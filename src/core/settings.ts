@@ -15,7 +15,7 @@ export interface Settings {
   localAccessCode: string
   /** The build serves a local network: the general menu offers the local-network settings. */
   localMode: boolean
-  social: { facebook: string; twitter: string; instagram: string; youtube: string }
+  social: { facebook: string; twitter: string; instagram: string; youtube: string; googlePlus: string }
   /** The maker's own web pages that the home page links to. */
   site: { signup: string; institutional: string; contact: string }
 }
@@ -46,6 +46,7 @@ export function readSettings(env: ImportMetaEnv = import.meta.env): Settings {
       twitter: env.VITE_SOCIAL_TWITTER ?? 'https://twitter.com/zarvelo',
       instagram: env.VITE_SOCIAL_INSTAGRAM ?? 'https://www.instagram.com/zarvelo',
       youtube: env.VITE_SOCIAL_YOUTUBE ?? 'https://www.youtube.com/zarvelo',
+      googlePlus: env.VITE_SOCIAL_GOOGLEPLUS ?? 'https://plus.google.com/+zarvelo',
     },
     site: {
       signup: env.VITE_SITE_SIGNUP ?? 'https://www.zarvelo.test/cadastro',

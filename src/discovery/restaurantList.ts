@@ -1,6 +1,7 @@
 // Rules of the restaurant list: which entries show in which section, in what order, and the texts of a card.
 import { formatMoney } from '@/core/money'
 import { asRecord, asText, isSet } from '@/core/wire'
+import type { AppStorage } from '@/platform/types'
 import type { RestaurantRecord } from './types'
 
 /** Open states of a restaurant record. */
@@ -28,6 +29,19 @@ export function toNumber(value: unknown): number {
 export function isFavourite(code: unknown, favoritos: readonly unknown[]): boolean {
   const text = asText(code)
   return text !== '' && favoritos.some((f) => asText(f) === text)
+}
+
+/** Marks or unmarks a restaurant code in the stored favourites list; the new list and the code's new mark. */
+export function toggleFavourite(
+  storage: AppStorage,
+  code: unknown,
+): { marked: boolean; favoritos: unknown[] } {
+  const stored = storage.get<unknown>('Favoritos')
+  const favourites: unknown[] = Array.isArray(stored) ? stored : []
+  const marked = !isFavourite(code, favourites)
+  const favoritos = marked ? [...favourites, code] : favourites.filter((c) => asText(c) !== asText(code))
+  storage.set('Favoritos', favoritos)
+  return { marked, favoritos }
 }
 
 /**

@@ -7,7 +7,6 @@ import { offeredInMode, readTipos, TEST_CATEGORY } from './categoryMenu'
 import {
   ALL_CASHBACK_MODES,
   CLOSED,
-  isFavourite,
   listSections,
   MAX_RADIUS_KM,
   NO_FAVOURITES_FILTER,
@@ -17,6 +16,7 @@ import {
   servedDataKeys,
   sortKey,
   takesDatedOrders,
+  toggleFavourite,
   withinRadius,
   type CashbackModes,
   type SortChoice,
@@ -267,13 +267,9 @@ export function createRestaurantesListaCtrl(ctx: AppContext): RestaurantesListaC
     },
 
     RestauranteFavorito(index, code) {
-      const stored = ctx.storage.get<unknown>('Favoritos')
-      const favourites: unknown[] = Array.isArray(stored) ? stored : []
-      const marked = !isFavourite(code, favourites)
-      const next = marked ? [...favourites, code] : favourites.filter((c) => asText(c) !== asText(code))
+      const { marked, favoritos } = toggleFavourite(ctx.storage, code)
       ctrl.restaurantes = ctrl.restaurantes.map((e) => (e.CODSEQ === index ? { ...e, FAVORITO: marked } : e))
-      ctx.storage.set('Favoritos', next)
-      ctrl.favoritos = next
+      ctrl.favoritos = favoritos
     },
 
     async selecionaRestauranteClick(index, state, mode) {

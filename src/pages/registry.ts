@@ -26,6 +26,23 @@ export const pageLoaders: Record<string, Loader> = {
   codigoCupom: () => import('./menu/codigoCupom.vue'),
   pedido: () => import('./menu/pedido.vue'),
   detalhesProduto: () => import('./menu/detalhesProduto.vue'),
+  // Accounts.
+  login: () => import('./accounts/login.vue'),
+  nocelular: () => import('./accounts/nocelular.vue'),
+  validarConta: () => import('./accounts/validarConta.vue'),
+  contato1: () => import('./accounts/contato1.vue'),
+  contato: () => import('./accounts/contato.vue'),
+  contatoNewRest: () => import('./accounts/contatoNewRest.vue'),
+  faleConosco: () => import('./accounts/faleConosco.vue'),
+  infoRestaurante: () => import('./accounts/infoRestaurante.vue'),
+  termos: () => import('./accounts/termos.vue'),
+  redeSocial: () => import('./accounts/redeSocial.vue'),
+  localization: () => import('./accounts/localization.vue'),
+  // The store location page, as the body controller's store information opens it.
+  contact: () => import('./accounts/localization.vue'),
+  sobre: () => import('./accounts/sobre.vue'),
+  cadastroLogin: () => import('./accounts/cadastroLogin.vue'),
+  minhasPreferencias: () => import('./accounts/minhasPreferencias.vue'),
 }
 
 const plainPage: Loader = () => import('./core/plainPage.vue')

@@ -7,6 +7,7 @@ import { browserQr } from './qr'
 import { browserRandom } from './random'
 import { browserReferrer } from './referrer'
 import { browserScanner } from './scanner'
+import { browserSocialLogin } from './socialLogin'
 import type {
   CameraAdapter,
   ClipboardAdapter,
@@ -71,5 +72,6 @@ export function createBrowserPlatform(): Platform {
     browser: browserWindow(),
     share: lazyShare,
     random: browserRandom(),
+    socialLogin: browserSocialLogin(),
   }
 }

@@ -173,6 +173,19 @@ export interface RandomSource {
   fill(array: Uint32Array): Uint32Array
 }
 
+/** The social network's login (e-mail scope) and its profile query. */
+export interface SocialLogin {
+  /** Whether the service can be used here; false where its SDK cannot load. */
+  available(): boolean
+  /**
+   * Logs in asking for the permission scope, with the granted permissions listed in the result; resolves
+   * the service's whole login result as it gave it, or null when the service failed or is not available.
+   */
+  login(scope: string): Promise<Record<string, unknown> | null>
+  /** The profile query of a path with the comma-separated fields; null when it failed or is not available. */
+  profile(path: string, fields: string): Promise<Record<string, unknown> | null>
+}
+
 export interface Platform {
   device: DeviceAdapter
   analytics: Analytics
@@ -188,4 +201,5 @@ export interface Platform {
   browser: BrowserAdapter
   share: ShareAdapter
   random: RandomSource
+  socialLogin: SocialLogin
 }

@@ -38,6 +38,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
       twitter: 'https://twitter.com/zarvelo',
       instagram: 'https://www.instagram.com/zarvelo',
       youtube: 'https://www.youtube.com/zarvelo',
+      googlePlus: 'https://plus.google.com/+zarvelo',
     },
     site: {
       signup: 'https://www.zarvelo.test/cadastro',

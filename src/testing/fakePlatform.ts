@@ -22,6 +22,10 @@ export interface FakePlatformControls {
   pushStartedWith: string | null
   linkSubscriptions: string[]
   hash: string
+  /** The scopes the social login was asked for, in turn. */
+  socialLogins: string[]
+  /** The social profile queries, as path and fields. */
+  profileQueries: { path: string; fields: string }[]
 }
 
 export interface FakePlatformOptions {
@@ -38,6 +42,8 @@ export interface FakePlatformOptions {
   href?: string
   /** Values the random source returns in turn (cycled). */
   random?: number[]
+  /** The social login's answers; left out, the service is not available (as in the web build). */
+  socialLogin?: { result: Record<string, unknown> | null; profile?: Record<string, unknown> | null }
 }
 
 /** A platform whose every adapter is in memory and driven by the test. */
@@ -68,6 +74,8 @@ export function createFakePlatform(o: FakePlatformOptions = {}): Platform & { fa
     pushStartedWith: null,
     linkSubscriptions: [],
     hash: '',
+    socialLogins: [],
+    profileQueries: [],
   }
 
   const loc = () => {
@@ -162,6 +170,17 @@ export function createFakePlatform(o: FakePlatformOptions = {}): Platform & { fa
         const values = o.random ?? [0]
         for (let i = 0; i < array.length; i++) array[i] = values[randomIndex++ % values.length] ?? 0
         return array
+      },
+    },
+    socialLogin: {
+      available: () => o.socialLogin !== undefined,
+      login(scope) {
+        fake.socialLogins.push(scope)
+        return Promise.resolve(o.socialLogin?.result ?? null)
+      },
+      profile(path, fields) {
+        fake.profileQueries.push({ path, fields })
+        return Promise.resolve(o.socialLogin?.profile ?? null)
       },
     },
   }

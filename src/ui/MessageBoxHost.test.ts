@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createDialogs } from '@/core/dialogs'
 import MessageBoxHost from './MessageBoxHost.vue'
@@ -191,5 +191,21 @@ describe('MessageBoxHost', () => {
     wrapper.unmount()
     cover.remove()
     other.remove()
+  })
+  it("shows a server's markup sanitised, and the app's own text as plain lines", async () => {
+    const { dialogs, wrapper } = setup()
+    void dialogs.box({
+      title: 'A',
+      text: '<b>Senha</b> inválida<img src="x" onerror="alert(1)">',
+      html: true,
+    })
+    void dialogs.box({ title: 'B', text: 'um<br>dois <b>três</b>' })
+    await vi.waitFor(() => expect(wrapper.find('.safe-html b').exists()).toBe(true))
+    const [server, own] = wrapper.findAll('.msgbox__text')
+    expect(server?.get('b').text()).toBe('Senha')
+    expect(server?.find('[onerror]').exists()).toBe(false)
+    expect(own?.find('b').exists()).toBe(false)
+    expect(own?.findAll('br')).toHaveLength(1)
+    expect(own?.text()).toContain('<b>três</b>')
   })
 })
