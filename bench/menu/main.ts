@@ -80,12 +80,21 @@ function onFrame(): void {
   }
   afterThisFrame(() => {
     const ms = performance.now() - mountedAt
-    window.__menuShown?.({
-      ms,
-      nodes: countNodes(list),
-      drawn: list.querySelectorAll('.il-item').length,
-      rows: Number(first.getAttribute('aria-setsize') ?? 0),
-    })
+    const nodes = countNodes(list)
+    const drawn = list.querySelectorAll('.il-item').length
+    // A long list is finished after its first rows are painted (`aria-busy` until then): the rows it
+    // holds are counted once it is whole.
+    whenWhole((rows) => window.__menuShown?.({ ms, nodes, drawn, rows }))
   })
+}
+
+/** Calls `done` with the list's row count once the list no longer says it is busy. */
+function whenWhole(done: (rows: number) => void): void {
+  const list = document.querySelector('.il-list')
+  if (list?.getAttribute('aria-busy') === 'true') {
+    setTimeout(() => whenWhole(done), 50)
+    return
+  }
+  done(Number(list?.querySelector('.il-item')?.getAttribute('aria-setsize') ?? 0))
 }
 requestAnimationFrame(onFrame)

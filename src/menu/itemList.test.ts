@@ -10,6 +10,7 @@ import {
   filterItems,
   filtraByDesc,
   listRows,
+  ListPass,
   listTitle,
   listWindow,
   NOT_FOUND_TEXT,
@@ -132,6 +133,46 @@ describe('rows', () => {
       { name: 'COCA LATA', details: 'gelada 350ml', photo: 'https://img.test/c.jpg', price: 'R$ 10,00' },
       { name: 'GUARANÁ', details: 'bebidas guaraná', photo: null, price: 'R$ 10,00' },
     ])
+  })
+})
+
+describe('a list judged in slices', () => {
+  // Names against the menu order across three `ordem` groups; every fourth item has no price in G and
+  // every fifth is hidden, so rows, items and judged items all differ.
+  const group: MenuSubGroup = {
+    items: Array.from({ length: 60 }, (_, i) =>
+      item(`Item ${String(60 - i).padStart(2, '0')}`, {
+        ordem: i % 3,
+        show: i % 5 === 0 ? { ...SHOW_ALL, e: false } : SHOW_ALL,
+        price: { default: i % 4 === 0 ? { P: 8 } : { G: 10 + i } },
+      }),
+    ),
+  }
+  const category: MenuCategory = { id: 1, name: 'Lanches' }
+
+  it.each([1, 7, 25, 1000])(
+    'in slices of %i items ends with the items and rows of one whole pass',
+    (size) => {
+      const t = rules('G')
+      const pass = new ListPass(group, { search: '', mode: '', rules: t.rules }, { category })
+      let slices = 0
+      while (!pass.advance({ items: size })) slices++
+      expect(slices).toBe(Math.ceil(60 / size) - 1)
+      const whole = filterItems(group, { search: '', mode: '', rules: t.rules })
+      expect(pass.items).toEqual(whole)
+      expect(pass.rows.map((r) => `${r.name} ${r.price}`)).toEqual(
+        listRows(whole, category, t.rules).map((r) => `${r.name} ${r.price}`),
+      )
+    },
+  )
+
+  it('stops at the rows asked for, first in list order', () => {
+    const t = rules('G')
+    const pass = new ListPass(group, { search: '', mode: '', rules: t.rules }, { category })
+    expect(pass.advance({ rows: 4 })).toBe(false)
+    // `ordem` 0 comes first, by name: Item 12 has no price in G and Item 15 is hidden.
+    expect(pass.rows.map((r) => r.name)).toEqual(['ITEM 03', 'ITEM 06', 'ITEM 09', 'ITEM 18'])
+    expect(pass.items.map((i) => i.name)).toEqual(['Item 03', 'Item 06', 'Item 09', 'Item 12', 'Item 18'])
   })
 })
 

@@ -49,13 +49,7 @@ const sortKeys = new Map<string, string>()
  * the folded name or description, or the item's reference number. An empty search matches every item.
  */
 export function filtraByDesc(item: CatalogItem, search: string): boolean {
-  const wanted = normalize(search)
-  if (wanted === '') return true
-  return (
-    normalize(item.name).includes(wanted) ||
-    normalize(item.details).includes(wanted) ||
-    normalize(item.number).includes(wanted)
-  )
+  return matches(item, normalize(search))
 }
 
 /** In "promo" mode, the item shows when its `show` is set and a promotion runs; otherwise its `show`. */
@@ -86,27 +80,131 @@ export interface ListFilter {
 }
 
 /**
+ * The valid records of a sub-group in list order (by `ordem`, then by folded name, equal keys in the
+ * menu's order), handed out one at a time. Records are grouped by `ordem` at once; the names of a group
+ * are folded and sorted only when the list reaches it, so the first rows need few names folded.
+ */
+class ListOrder {
+  readonly #groups: CatalogItem[][]
+  #group = 0
+  #current: CatalogItem[] = []
+  #pos = 0
+
+  constructor(group: MenuSubGroup | null | undefined) {
+    // Read past the reactive wrappers: a long menu would otherwise build a proxy for every record it
+    // looks at. The list is worked out again when the shown sub-group, the search or the size changes.
+    const items: unknown[] = Array.isArray(group?.items) ? toRaw(group.items) : []
+    const byOrdem = new Map<number, CatalogItem[]>()
+    for (const item of items) {
+      if (asRecord(item) === null) continue
+      const record = item as CatalogItem
+      const ordem = ordemOf(record)
+      const same = byOrdem.get(ordem)
+      if (same) same.push(record)
+      else byOrdem.set(ordem, [record])
+    }
+    this.#groups = [...byOrdem.keys()].sort((a, b) => a - b).map((k) => byOrdem.get(k) ?? [])
+  }
+
+  /** The next record in list order, or none when every one has been handed out. */
+  next(): CatalogItem | undefined {
+    while (this.#pos >= this.#current.length) {
+      const group = this.#groups[this.#group]
+      if (!group) return undefined
+      this.#groups[this.#group++] = []
+      this.#current = byName(group)
+      this.#pos = 0
+    }
+    return this.#current[this.#pos++]
+  }
+
+  get done(): boolean {
+    return this.#pos >= this.#current.length && this.#group >= this.#groups.length
+  }
+}
+
+/** Records of one `ordem` sorted by folded name; the sort is stable, so equal names keep the menu order. */
+function byName(items: CatalogItem[]): CatalogItem[] {
+  if (items.length < 2) return items
+  const keyed = items.map((item) => ({ item, name: orderBySelected(item) }))
+  keyed.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
+  return keyed.map((k) => k.item)
+}
+
+/**
+ * The listing of one sub-group, judged a slice at a time in list order: a long menu shows its first rows
+ * after judging only the items they need, and the rest is judged afterwards. Each item is judged against
+ * the clock when its turn comes. Once `done`, `items` and `rows` are those of `filterItems` and `listRows`.
+ */
+export class ListPass {
+  /** The items judged so far that the filter keeps, in list order. */
+  readonly items: CatalogItem[] = []
+  /** The rows of those items that have a price. */
+  readonly rows: ItemRow[] = []
+  readonly #order: ListOrder
+  readonly #wanted: string
+
+  /** `priced`: the rows are wanted too, priced in the category's current size. */
+  constructor(
+    group: MenuSubGroup | null | undefined,
+    private readonly filter: ListFilter,
+    private readonly priced: { category: MenuCategory | null | undefined } | null,
+  ) {
+    this.#order = new ListOrder(group)
+    this.#wanted = normalize(filter.search)
+  }
+
+  /** Every item of the sub-group has been judged. */
+  get done(): boolean {
+    return this.#order.done
+  }
+
+  /**
+   * Judges the next items until the list holds `rows` rows or `items` more items have been judged, or
+   * none is left; true once every item is judged.
+   */
+  advance(limit: { rows?: number; items?: number }): boolean {
+    const rowLimit = limit.rows ?? Number.POSITIVE_INFINITY
+    let budget = limit.items ?? Number.POSITIVE_INFINITY
+    const { mode, rules } = this.filter
+    const priced = this.priced
+    while (budget-- > 0 && this.rows.length < rowLimit) {
+      const item = this.#order.next()
+      if (!item) break
+      if (
+        !matches(item, this.#wanted) ||
+        !rules.showBytipo(item) ||
+        !showIfPromo(item, mode, rules) ||
+        !rules.disponibilidadeDiaria(item)
+      )
+        continue
+      this.items.push(item)
+      const row = priced && rowOf(item, priced.category, rules)
+      if (row) this.rows.push(row)
+    }
+    return this.done
+  }
+}
+
+/** `filtraByDesc` with the search already folded. */
+function matches(item: CatalogItem, wanted: string): boolean {
+  if (wanted === '') return true
+  return (
+    normalize(item.name).includes(wanted) ||
+    normalize(item.details).includes(wanted) ||
+    normalize(item.number).includes(wanted)
+  )
+}
+
+/**
  * The sub-group's filtered list: items matching the search, visible in the use mode, allowed by the
  * list mode and available now, sorted by `ordem` and then by folded name (the sort is stable, so equal
  * keys keep the menu's order).
  */
 export function filterItems(group: MenuSubGroup | null | undefined, filter: ListFilter): CatalogItem[] {
-  // Read past the reactive wrappers: a long menu would otherwise build a proxy for every record it looks
-  // at. The list is recomputed when the shown sub-group, the search or the size changes.
-  const items: unknown[] = Array.isArray(group?.items) ? toRaw(group.items) : []
-  const { rules } = filter
-  const keyed = items
-    .filter((item): item is CatalogItem => asRecord(item) !== null)
-    .filter(
-      (item) =>
-        filtraByDesc(item, filter.search) &&
-        rules.showBytipo(item) &&
-        showIfPromo(item, filter.mode, rules) &&
-        rules.disponibilidadeDiaria(item),
-    )
-    .map((item) => ({ item, ordem: ordemOf(item), name: orderBySelected(item) }))
-  keyed.sort((a, b) => a.ordem - b.ordem || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
-  return keyed.map((k) => k.item)
+  const pass = new ListPass(group, filter, null)
+  pass.advance({})
+  return pass.items
 }
 
 /** One row of the list as the page shows it. */
@@ -132,12 +230,22 @@ export function listRows(
 ): ItemRow[] {
   const rows: ItemRow[] = []
   for (const item of items) {
-    const price = rules.getItemPrice(item)
-    if (price === undefined || !(price >= 0)) continue
-    // Only the rows near the screen are drawn: their texts are made when first read, not for every item.
-    rows.push(markRaw(new LazyRow(item, price, category, rules)))
+    const row = rowOf(item, category, rules)
+    if (row) rows.push(row)
   }
   return rows
+}
+
+/** The item's row, when its price today in the current size is 0 or more. */
+function rowOf(
+  item: CatalogItem,
+  category: MenuCategory | null | undefined,
+  rules: Pick<ListRules, 'getItemPrice' | 'getHexItemColor'>,
+): ItemRow | undefined {
+  const price = rules.getItemPrice(item)
+  if (price === undefined || !(price >= 0)) return undefined
+  // Only the rows near the screen are drawn: their texts are made when first read, not for every item.
+  return markRaw(new LazyRow(item, price, category, rules))
 }
 
 /** A row whose shown texts are worked out the first time the page reads them. */

@@ -3,7 +3,9 @@ import { createTestContext } from '@/testing/context'
 import { okReply } from '@/testing/fakeHttp'
 import type { OrderItem } from '@/core/types'
 import { sizeChoiceKey } from './sizes'
-import type { CatalogItem, MenuCategory } from './model'
+import type { CatalogItem, MenuCategory, MenuSubGroup } from './model'
+import { installMenuRules } from './menuRules'
+import { filterItems, listRows } from './itemList'
 import {
   createListaProdutosCtrl,
   createPromoCtrl,
@@ -292,6 +294,92 @@ describe('bottom bar and header', () => {
     s.ctrl.logoClick()
     expect(s.ctx.menu.isOpen).toBe(true)
     expect(s.storage.get('openedMenu')).toBe(true)
+  })
+})
+
+describe('a long list', () => {
+  // Flavours in seven `ordem` groups, named against the menu order; some hidden, some without a price in
+  // the big size, some priced 0.
+  const flavours = (count: number): CatalogItem[] =>
+    Array.from({ length: count }, (_, i) => ({
+      name: `Sabor ${String(count - i).padStart(3, '0')}`,
+      number: String(i),
+      ordem: i % 7,
+      pizza: true,
+      show: i % 11 === 0 ? { ...SHOW, e: false } : SHOW,
+      price: { default: i % 13 === 0 ? { P: 20 } : { G: i % 17 === 0 ? 0 : 30 + (i % 5), P: 20 } },
+    }))
+
+  function longList(count: number) {
+    const s = listScreen()
+    const group: MenuSubGroup = { name: 'Tradicionais', items: flavours(count) }
+    const category: MenuCategory = { ...structuredClone(pizzas), sub: [group] }
+    s.g.products = [category]
+    s.ctx.shared.productSelected = category
+    return { ...s, group, category }
+  }
+  /** The rows that one whole pass over the sub-group gives. */
+  function wholeList(s: ReturnType<typeof longList>, search = '') {
+    const rules = installMenuRules(s.ctx)
+    const items = filterItems(s.group, { search, mode: '', rules })
+    return listRows(items, s.category, rules).map((r) => `${r.name} ${r.price}`)
+  }
+
+  it('shows the rows the screen needs at once, then ends with the list one whole pass gives', () => {
+    const s = longList(400)
+    s.ctrl.wantRows(5)
+    s.ctrl.start()
+    expect(s.ctrl.rows).toHaveLength(5)
+    expect(s.ctrl.listing).toBe(true)
+    expect(shownNames(s)).toEqual(wholeList(s).slice(0, 5))
+    vi.advanceTimersByTime(100)
+    expect(s.ctrl.listing).toBe(false)
+    expect(shownNames(s)).toEqual(wholeList(s))
+    expect(s.ctrl.filteredItems[0]).toHaveLength(
+      filterItems(s.group, {
+        search: '',
+        mode: '',
+        rules: installMenuRules(s.ctx),
+      }).length,
+    )
+  })
+
+  it('starts again on a new search or size, dropping the listing that runs', () => {
+    const s = longList(400)
+    s.ctrl.wantRows(3)
+    s.ctrl.start()
+    void s.ctrl.rows
+    s.ctrl.setFiltroDescricao('sabor 1')
+    expect(s.ctrl.rows).toHaveLength(3)
+    vi.advanceTimersByTime(100)
+    expect(shownNames(s)).toEqual(wholeList(s, 'sabor 1'))
+    s.ctrl.configProductChangeDetails(1, 'P')
+    expect(s.ctrl.listing).toBe(true)
+    vi.advanceTimersByTime(100)
+    expect(shownNames(s)).toEqual(wholeList(s, 'sabor 1'))
+    expect(shownNames(s).every((r) => r.endsWith('R$ 20,00'))).toBe(true)
+  })
+
+  it('lists at once a search that matches fewer items than the screen shows, so it never looks empty', () => {
+    const s = longList(400)
+    s.ctrl.start()
+    s.ctrl.setFiltroDescricao('sabor 001')
+    expect(s.ctrl.listing).toBe(false)
+    expect(shownNames(s)).toEqual(['SABOR 001 R$ 34,00'])
+    s.ctrl.setFiltroDescricao('nada assim')
+    expect(s.ctrl.listing).toBe(false)
+    expect(s.ctrl.rows).toEqual([])
+    expect(s.ctrl.emptyText).toBe('Descrição não encontrada.')
+  })
+
+  it('stops listing when the page goes', () => {
+    const s = longList(400)
+    s.ctrl.wantRows(5)
+    s.ctrl.start()
+    void s.ctrl.rows
+    s.ctrl.stop()
+    vi.advanceTimersByTime(100)
+    expect(s.ctrl.rows).toHaveLength(5)
   })
 })
 

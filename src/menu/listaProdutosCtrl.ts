@@ -2,7 +2,7 @@
 // size bar, search, photo panel and bottom bar. It also runs the product page's start that the list
 // shares with it: the release of the opening guard and the lock, the restaurant's open state and the
 // waiter's own restaurant.
-import { computed, reactive } from 'vue'
+import { computed, markRaw, reactive, shallowRef } from 'vue'
 import type { AppContext } from '@/core/context'
 import type { MenuCategory as CoreMenuCategory } from '@/core/types'
 import { asRecord, asText, isSet } from '@/core/wire'
@@ -14,9 +14,8 @@ import type { CatalogItem, MenuCategory, MenuSubGroup } from './model'
 import {
   bottomBar,
   emptyText,
-  filterItems,
   hasItemInOrder,
-  listRows,
+  ListPass,
   listTitle,
   orderBySelected,
   shownSubGroup,
@@ -33,6 +32,10 @@ import {
 export const OPENING_RELEASE_MS = 300
 /** The side menu comes back this long after the list opens with it marked open. */
 export const REOPEN_MENU_MS = 500
+/** Rows found before the list is first shown, until the page says how many its screen needs. */
+export const FIRST_ROWS = 20
+/** Items judged in each later slice of a long list. */
+export const LIST_SLICE_ITEMS = 200
 
 export interface ListaProdutosCtrl {
   productSelected: MenuCategory | null
@@ -46,10 +49,13 @@ export interface ListaProdutosCtrl {
   fotoShown: boolean
   /** The restaurant's open state as the stored restaurant list has it. */
   rAbertos: string | undefined
-  /** The sub-group's filtered list, at that sub-group's position in `sub`. */
+  /** The sub-group's filtered list, at that sub-group's position in `sub`; it grows while `listing`. */
   readonly filteredItems: CatalogItem[][]
   readonly subGroup: MenuSubGroup | undefined
+  /** The rows found so far; the whole list once `listing` is over. */
   readonly rows: ItemRow[]
+  /** The rest of a long list is still being judged: its count and its empty text are not known yet. */
+  readonly listing: boolean
   readonly title: string
   readonly sizes: { id: string | number; label: string }[]
   readonly searchShown: boolean
@@ -60,6 +66,8 @@ export interface ListaProdutosCtrl {
   readonly restaurantName: string
   start(): void
   stop(): void
+  /** How many rows the screen shows from the top down to its bottom edge: found first in a new listing. */
+  wantRows(count: number): void
   selectProductItem(item: CatalogItem, subGroup: MenuSubGroup | undefined): void
   cancelPartition(): void
   showFoto(address: string): void
@@ -88,8 +96,20 @@ function categoryOf(category: CoreMenuCategory | null | undefined): MenuCategory
   return (category ?? null) as MenuCategory | null
 }
 
+/** How the item list screen's controller is run. */
+export interface ListaProdutosOptions {
+  /**
+   * Runs the next slice of a long list later: by default in a later turn of the event loop; a page passes
+   * one that waits until its first rows are painted and the browser is idle.
+   */
+  later?: (run: () => void) => void
+}
+
 /** Builds the item list screen's controller. */
-export function createListaProdutosCtrl(ctx: AppContext): ListaProdutosCtrl {
+export function createListaProdutosCtrl(
+  ctx: AppContext,
+  options: ListaProdutosOptions = {},
+): ListaProdutosCtrl {
   const common = installMenuRules(ctx)
   const pizza = montaPizzaOf(ctx)
   const g = ctx.globals
@@ -121,37 +141,80 @@ export function createListaProdutosCtrl(ctx: AppContext): ListaProdutosCtrl {
     if (size !== undefined) common.configProductChangeAll(category.id, size)
   }
 
-  /** The filtered list of the sub-group shown. */
+  /** The filtered list of the sub-group shown, so far. */
   function shownList(): CatalogItem[] {
-    const group = groupShown.value
-    const subs = state.productSelected?.sub
-    if (!group || !Array.isArray(subs)) return []
-    return filtered.value[subs.indexOf(group)] ?? []
+    return passShown.value?.items ?? []
+  }
+
+  // A long list is judged a slice at a time: the rows the screen needs first, the rest in later turns of
+  // the event loop, so the page shows its first rows without waiting for the whole menu. Any change of
+  // what the list depends on starts a new listing and drops the one running.
+  let wanted = FIRST_ROWS
+  let stopped = false
+  let sliceTimer: ReturnType<typeof setTimeout> | undefined
+  const later =
+    options.later ??
+    ((run: () => void) => {
+      if (sliceTimer !== undefined) clearTimeout(sliceTimer)
+      sliceTimer = setTimeout(() => {
+        sliceTimer = undefined
+        run()
+      }, 0)
+    })
+  const progress = shallowRef(0)
+  function continueListing(pass: ListPass): void {
+    later(() => {
+      if (stopped || pass !== passShown.value) return
+      if (!pass.advance({ items: LIST_SLICE_ITEMS })) continueListing(pass)
+      progress.value++
+    })
   }
 
   const groupShown = computed(() => shownSubGroup(state.productSelected, g.selectedGrupo))
+  const passShown = computed(() => {
+    // The rules read these while judging: read here as well, so that a listing whose first slice never
+    // reached them still starts again when they change (the size, the menu day, the use mode).
+    void [common.configProductSelected, common.isFeriado, g.DATACARDAPIO, common.modoUSO]
+    void [common.modoGarcom, common.inLocal, ctx.shared.productSelected]
+    const group = groupShown.value
+    const subs = state.productSelected?.sub
+    if (!group || !Array.isArray(subs)) return null
+    const pass = markRaw(
+      new ListPass(
+        group,
+        { search: state.filtroDescricao, mode: state.orderProductSelected, rules: common },
+        { category: state.productSelected },
+      ),
+    )
+    if (!pass.advance({ rows: wanted })) continueListing(pass)
+    return pass
+  })
   const filtered = computed(() => {
+    void progress.value
     const lists: CatalogItem[][] = []
     const group = groupShown.value
     const subs = state.productSelected?.sub
-    if (!group || !Array.isArray(subs)) return lists
-    lists[subs.indexOf(group)] = filterItems(group, {
-      search: state.filtroDescricao,
-      mode: state.orderProductSelected,
-      rules: common,
-    })
+    const pass = passShown.value
+    if (!group || !Array.isArray(subs) || !pass) return lists
+    lists[subs.indexOf(group)] = pass.items.slice()
     return lists
   })
   const rowList = computed(() => {
-    // Read here so that a size change reprices every row at once.
-    void common.configProductSelected
-    return listRows(shownList(), state.productSelected, common)
+    void progress.value
+    return markRaw(passShown.value?.rows.slice() ?? [])
+  })
+  const listingNow = computed(() => {
+    void progress.value
+    return passShown.value?.done === false
   })
   const titleText = computed(() =>
     listTitle(state.productSelected, g.selectedGrupo, fromSubGroup(), common.openOrderItem),
   )
   const sizeList = computed(() => sizeButtons(state.productSelected))
-  const searchBox = computed(() => showSearch(shownList().length, state.filtroDescricao))
+  const searchBox = computed(() => {
+    void progress.value
+    return showSearch(shownList().length, state.filtroDescricao)
+  })
   const emptyLine = computed(() => emptyText(state.filtroDescricao, asText(g.selectedGrupo) !== ''))
   const bar = computed(() =>
     bottomBar({
@@ -182,6 +245,9 @@ export function createListaProdutosCtrl(ctx: AppContext): ListaProdutosCtrl {
     get rows() {
       return rowList.value
     },
+    get listing() {
+      return listingNow.value
+    },
     get title() {
       return titleText.value
     },
@@ -204,6 +270,7 @@ export function createListaProdutosCtrl(ctx: AppContext): ListaProdutosCtrl {
       return nameShown.value
     },
     start() {
+      stopped = false
       timers.push(
         setTimeout(() => {
           g.D_TelaAberta = false
@@ -229,8 +296,15 @@ export function createListaProdutosCtrl(ctx: AppContext): ListaProdutosCtrl {
 
     stop() {
       for (const t of timers.splice(0)) clearTimeout(t)
+      stopped = true
+      if (sliceTimer !== undefined) clearTimeout(sliceTimer)
+      sliceTimer = undefined
       unsubscribe?.()
       unsubscribe = undefined
+    },
+
+    wantRows(count) {
+      wanted = Math.max(1, Math.ceil(count))
     },
 
     selectProductItem(item, subGroup) {

@@ -43,13 +43,19 @@ function showList(count: number) {
 
 it('draws a slice of a long list, with the search box, the photo panel and the empty cart line', async () => {
   const { wrapper } = showList(1000)
-  await flushPromises()
+  // The first rows come with the first render; the count waits for the whole list.
+  expect(wrapper.find('li.il-item').text()).toContain('ITEM 0000')
+  expect(wrapper.find('ul.il-list').attributes('aria-busy')).toBe('true')
+  expect(wrapper.find('li.il-item').attributes('aria-setsize')).toBe('-1')
+  await vi.waitFor(() => expect(wrapper.find('li.il-item').attributes('aria-setsize')).toBe('1000'))
+  expect(wrapper.find('ul.il-list').attributes('aria-busy')).toBeUndefined()
   const rows = wrapper.findAll('li.il-item')
   expect(rows.length).toBeGreaterThan(0)
   expect(rows.length).toBeLessThan(40)
-  expect(wrapper.find('li.il-item').attributes('aria-setsize')).toBe('1000')
   expect(rows[0]?.text()).toContain('ITEM 0000')
   expect(rows[0]?.text()).toContain('R$ 9,90')
+  // The photos load once the first rows are painted.
+  expect(wrapper.find('button.il-photo img').attributes('src')).toBe('https://img.test/0.jpg')
   expect(wrapper.find('input[type="search"]').attributes('placeholder')).toBe('Pesquisar ...')
   expect(wrapper.text()).toContain('Meu Carrinho está vazio')
 
