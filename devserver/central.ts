@@ -9,6 +9,7 @@ import { readPosition } from './geo'
 import { serveLogo } from './images'
 import { infoRoutes } from './info'
 import { loginRoutes } from './login'
+import { orderStatusRoutes } from './orderStatus'
 import { photoUploadRoutes } from './photos'
 import { recoveryRoutes } from './recovery'
 import { signupRoutes } from './signup'
@@ -70,6 +71,7 @@ export function centralRoutes(state: StandInState, apiBase: string): Hono<StandI
   central.route('/', recoveryRoutes(state))
   central.route('/', socialRoutes(state))
   central.route('/', infoRoutes(state))
+  central.route('/', orderStatusRoutes(state))
 
   return central
 }

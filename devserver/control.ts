@@ -2,9 +2,10 @@
 import { Hono, type Context } from 'hono'
 import type { ContentfulStatusCode } from 'hono/utils/http-status'
 import { failure, JSON_HEADERS, type StandInEnv } from './form'
+import { commitOrder } from './orders'
 import { pathKey, type NextReply, type StandInState } from './state'
 
-const MODES = ['error', 'timeout', 'malformed', 'reply'] as const
+const MODES = ['error', 'timeout', 'malformed', 'reply', 'commit-and-drop'] as const
 
 /** A JSON text cut short, for the "malformed" mode. */
 export const MALFORMED_BODY = '{"success": true, "data": {"'
@@ -36,6 +37,7 @@ export function readNextRequest(input: unknown): { path: string; reply: NextRepl
   switch (mode) {
     case 'timeout':
     case 'malformed':
+    case 'commit-and-drop':
       return { path, reply: { mode } }
     case 'error': {
       const status = readStatus(request.status, 500, 400)
@@ -67,6 +69,41 @@ function bodyText(body: unknown): string {
   return typeof body === 'string' ? body : JSON.stringify(body)
 }
 
+/** An order post's path: "/rest/<slug>/pedido/". */
+const ORDER_PATH = /\/([^/]+)\/pedido\/?$/
+
+/** Keeps the order of an order post as its route would; other requests are only dropped. */
+function commitThenDrop(c: Context<StandInEnv>, state: StandInState): void {
+  const slug = ORDER_PATH.exec(c.req.path)?.[1]
+  const restaurant = state.data.restaurants.find((r) => r.slug === slug)
+  const { p } = c.get('form')
+  if (restaurant && p.state === 'ok') commitOrder(state, restaurant, p.value, Date.now())
+}
+
+/** How long a dropped reply's headers stand before its connection is closed. */
+const DROP_AFTER_MS = 50
+
+/**
+ * A reply the client never reads: its headers go out (so the client cannot simply post again) and then
+ * the answer breaks off. Under the Node server the connection is closed; in an in-memory request the body
+ * fails instead.
+ */
+function droppedReply(c: Context<StandInEnv>): Response {
+  const outgoing = (c.env as { outgoing?: { destroy?: unknown } } | undefined)?.outgoing
+  const destroy = outgoing?.destroy
+  if (typeof destroy === 'function') {
+    setTimeout(() => (destroy as () => void).call(outgoing), DROP_AFTER_MS)
+    const silent = new ReadableStream<Uint8Array>({ start() {} })
+    return new Response(silent, { status: 200, headers: { ...JSON_HEADERS, 'Transfer-Encoding': 'chunked' } })
+  }
+  const broken = new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.error(new Error('reply dropped by the test control'))
+    },
+  })
+  return new Response(broken, { status: 200, headers: JSON_HEADERS })
+}
+
 /** Answers a request with a queued reply. */
 export async function answerQueued(
   c: Context<StandInEnv>,
@@ -86,6 +123,9 @@ export async function answerQueued(
       // Never answered while the client waits; what follows a release reaches nobody, or a test that reset.
       await state.hold(c.req.raw.signal)
       return c.body(failure('Pedido liberado pelo servidor de testes.'), 503, JSON_HEADERS)
+    case 'commit-and-drop':
+      commitThenDrop(c, state)
+      return droppedReply(c)
   }
 }
 
@@ -99,6 +139,8 @@ export function controlRoutes(state: StandInState): Hono<StandInEnv> {
   })
 
   control.get('/requests', (c) => c.json({ requests: state.requests }))
+
+  control.get('/orders', (c) => c.json({ orders: state.orders.list() }))
 
   control.post('/next', async (c) => {
     let input: unknown

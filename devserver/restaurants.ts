@@ -2,6 +2,7 @@
 import { Hono } from 'hono'
 import { failure, JSON_HEADERS, requireP, type StandInEnv } from './form'
 import type { SeedRestaurant } from './data/types'
+import { orderRoutes } from './orders'
 import { photoUpdateRoutes } from './photos'
 import type { StandInState } from './state'
 
@@ -30,6 +31,7 @@ export function restaurantRoutes(state: StandInState): Hono<StandInEnv> {
   })
 
   rest.route('/', photoUpdateRoutes(state))
+  rest.route('/', orderRoutes(state))
 
   return rest
 }

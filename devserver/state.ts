@@ -28,6 +28,8 @@ export type NextReply =
   | { mode: 'timeout' }
   | { mode: 'malformed' }
   | { mode: 'reply'; status: number; body: unknown }
+  /** The route does its work (an order is kept) and then the reply is lost. */
+  | { mode: 'commit-and-drop' }
 
 /** An SMS the stand-in "sent": the PIN and the token of the check it belongs to. */
 export interface SentSms {
@@ -50,6 +52,58 @@ export interface AccountsStore {
   emailCodes: EmailedCode[]
 }
 
+/** One order a restaurant received, kept by its `internalKey`. */
+export interface StoredOrder {
+  /** The order as the app posted it. */
+  order: Record<string, unknown>
+  /** The restaurant it was posted to. */
+  slug: string
+  /** When it arrived, epoch milliseconds. */
+  receivedAt: number
+  /** Its status code (1 received, 2, 3, 5, 6 …), advanced by the status routes. */
+  status: number
+  /** The status messages the customer sees, oldest first. */
+  messages: string[]
+  /** The order number given in the reply. */
+  orderNumber: number
+}
+
+/** The orders every restaurant received, by `internalKey`. */
+export interface OrdersStore {
+  readonly orders: Map<string, StoredOrder>
+  /** The order kept under this key, if any. */
+  get(internalKey: string): StoredOrder | undefined
+  /** Keeps an order under its key: a second call with the same key returns the order kept first. */
+  add(internalKey: string, slug: string, order: Record<string, unknown>, now: number): StoredOrder
+  /** Every order, oldest first. */
+  list(): StoredOrder[]
+}
+
+/** A fresh, empty order store; order numbers count from 1001. */
+export function createOrdersStore(): OrdersStore {
+  const orders = new Map<string, StoredOrder>()
+  let nextNumber = 1001
+  return {
+    orders,
+    get: (internalKey) => orders.get(internalKey),
+    add(internalKey, slug, order, now) {
+      const known = orders.get(internalKey)
+      if (known) return known
+      const stored: StoredOrder = {
+        order,
+        slug,
+        receivedAt: now,
+        status: 1,
+        messages: ['Pedido recebido pelo restaurante.'],
+        orderNumber: nextNumber++,
+      }
+      orders.set(internalKey, stored)
+      return stored
+    },
+    list: () => [...orders.values()].sort((a, b) => a.receivedAt - b.receivedAt),
+  }
+}
+
 export interface StandInState {
   readonly testMode: boolean
   /** The data served now; later routes also keep what they receive here. */
@@ -59,6 +113,8 @@ export interface StandInState {
   pending: Map<string, NextReply[]>
   /** Customers and the SMS and e-mail codes of the account calls. */
   accounts: AccountsStore
+  /** The orders the restaurants received; emptied on reset. */
+  orders: OrdersStore
   /** Seed data back, request log and queued replies cleared, held requests released. */
   reset(): void
   /** Resolves when the request is aborted by its client or released by a reset or a shutdown. */
@@ -93,6 +149,7 @@ export function createState(testMode: boolean): StandInState {
       smsSent: [],
       emailCodes: [],
     },
+    orders: createOrdersStore(),
     reset() {
       releaseHeld()
       state.data = seed()
@@ -100,6 +157,7 @@ export function createState(testMode: boolean): StandInState {
       state.pending.clear()
       state.accounts.smsSent = []
       state.accounts.emailCodes = []
+      state.orders = createOrdersStore()
     },
     hold(signal) {
       return new Promise<void>((resolve) => {

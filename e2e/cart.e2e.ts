@@ -153,14 +153,14 @@ test('below the minimum the cart warns; above it the next step shows; the bin em
   await expect(cart.getByText('Não existem itens adiconados ao pedido!')).toBeVisible()
 })
 
-test('the next step opens the delivery choice', async ({ page, request }) => {
+test('the next step goes to checkout, through the login first', async ({ page, request }) => {
   await openRestaurantMenu(page, request)
   const product = await openItem(page, 'Pizzas Tradicionais', 'Salgadas', 'Mussarela')
   await product.getByRole('group', { name: 'Tamanhos' }).getByRole('button', { name: 'GRANDE' }).click()
   const unit = await addToCart(page, product)
   const cart = await openCart(page)
   await cart.getByRole('button', { name: `Prosseguir | Total: ${reais(unit)}` }).click()
-  await expect(onPage(page, 'entregaRetira')).toBeVisible()
+  await expect(onPage(page, 'login')).toBeVisible()
 })
 
 test('signed in through the login page, a valid coupon lowers the total and a refused one offers to go on', async ({

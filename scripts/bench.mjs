@@ -2,7 +2,8 @@
 // CPU throttling (median of 7), beside a bare Vue page built with the same toolchain; and the time the
 // restaurant list takes to show 200 restaurants; the time the item list takes from mounting to painting a
 // menu of 1,000 items, with the DOM nodes it keeps; and, in Node, the price of a pizza of four parts with 30
-// extras. Exits non-zero when a budget is missed.
+// extras; and, in Node on a fake clock, 90 minutes of the status page's poll against the stand-in. Exits
+// non-zero when a budget is missed.
 import { ensureDependencies, findChromium, run, root } from './env.mjs'
 import { spawn, spawnSync } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
@@ -19,6 +20,7 @@ const MENU_BUDGET_MS = 150
 const MENU_NODES_BUDGET = 1500
 const MENU_ITEMS = 1000
 const PRICE_BUDGET_MS = 0.1
+const STATUS_HEAP_BUDGET = 50 * 1024
 const PORTS = { app: 4280, bare: 4281, list: 4282, menu: 4283 }
 
 ensureDependencies()
@@ -209,6 +211,23 @@ function measurePrice() {
   }
 }
 
+/** The status poll's heap growth and its requests after leaving, in Node; null when the run failed. */
+function measureStatus() {
+  const r = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', 'bench/status/poll.ts'], {
+    cwd: root,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, NODE_ENV: 'production', TSX_TSCONFIG_PATH: 'tsconfig.node.json' },
+  })
+  const last = (r.stdout ?? '').trim().split('\n').pop() ?? ''
+  if (r.status !== 0 || last === '') return null
+  try {
+    return JSON.parse(last)
+  } catch {
+    return null
+  }
+}
+
 let failed = false
 const servers = []
 try {
@@ -234,6 +253,7 @@ try {
   await browser.close()
   // After the browser has gone, so that the two do not share the machine.
   const price = measurePrice()
+  const status = measureStatus()
 
   const kb = (n) => `${(n / 1024).toFixed(1)} KB`
   const ms = (n) => `${n.toFixed(0)} ms`
@@ -278,6 +298,15 @@ try {
   for (const [name, r] of priceRows)
     console.log(`  ${name}: ${r.msPerCall.toFixed(4)} ms per evaluation (price ${r.price ?? 'none'})`)
 
+  console.log(
+    `\nStatus poll in Node: ${status?.minutes ?? 90} simulated minutes on statusPedido against the stand-in (heap after a ${status?.warmUp ?? 10}-minute warm-up)`,
+  )
+  if (!status) console.log('  the status run failed')
+  else {
+    console.log(`  heap growth: ${kb(status.growthBytes)} over ${status.polls} status calls`)
+    console.log(`  status calls after the page left the stack: ${status.afterLeave}`)
+  }
+
   const jsOk = app.bytes.js <= JS_BUDGET
   const ratioOk = ratio <= READY_RATIO_BUDGET
   const listOk = list.median !== null && list.median <= LIST_BUDGET_MS
@@ -305,7 +334,16 @@ try {
   console.log(
     `  pizza price ≤ ${PRICE_BUDGET_MS} ms per evaluation: ${verdict(priceOk)} (${price ? `slowest ${slowest.toFixed(4)} ms` : 'not run'})`,
   )
-  failed = !jsOk || !ratioOk || !listOk || !menuOk || !nodesOk || !priceOk
+  const statusOk =
+    status !== null &&
+    status.polled === true &&
+    status.gc === true &&
+    status.growthBytes <= STATUS_HEAP_BUDGET &&
+    status.afterLeave === 0
+  console.log(
+    `  status poll heap growth ≤ ${kb(STATUS_HEAP_BUDGET)} and no request after leaving: ${verdict(statusOk)} (${status ? `${kb(status.growthBytes)}, ${status.afterLeave} after leaving` : 'not run'})`,
+  )
+  failed = !jsOk || !ratioOk || !listOk || !menuOk || !nodesOk || !priceOk || !statusOk
 } finally {
   for (const s of servers) s.kill('SIGTERM')
 }

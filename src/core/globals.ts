@@ -90,6 +90,10 @@ export interface Globals {
   KeyLogo: unknown
   tipoEnvio: number
   moto_boy_pedido: string | null
+  /** The card-machine brand codes the restaurant accepts, as the last payment menu read them. */
+  FormasDisp: string[]
+  /** The restaurant's text of the last refused order send. */
+  erroEnvio: string
   /** The operating-system name kept for the update page. */
   updateOs: string
 }
@@ -209,6 +213,8 @@ export function createGlobals(): Globals {
     KeyLogo: undefined,
     tipoEnvio: 0,
     moto_boy_pedido: null,
+    FormasDisp: [],
+    erroEnvio: '',
     isSubItem: false,
     updateOs: '',
   })

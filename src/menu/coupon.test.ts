@@ -41,11 +41,12 @@ const accepted = (c: Record<string, unknown>) => okReply({ retorno: true, data: 
 const refused = (MENSAGEM: string) =>
   okReply({ retorno: false, data: { desconto: { codigo: 'X', MENSAGEM } } })
 
-/** A signed-in customer on the coupon page with a cart of R$ 30,00 (two items of 15). */
+/** A signed-in customer with a numbered address on the coupon page with a cart of R$ 30,00 (two items of 15). */
 function onCouponPage(o: { desconto?: Record<string, unknown> } = {}) {
   const t = createTestContext({ storage: { userLogin: { UID: 'C1001', email: 'ana@zarvelo.test' } } })
   const { common } = t.ctx
   t.ctx.globals.appUserOnline = true
+  t.ctx.globals.user.address.number = '100'
   const order: Order = { items: [[{ productId: 7, productType: 1, qtd: 2, price: 15 }]] }
   if (o.desconto) order.desconto = o.desconto
   common.order = order
@@ -153,7 +154,7 @@ describe('validarCupom', () => {
     expect([s.ctrl.DESCONTO, s.ctrl.text_botao]).toEqual(['Cupom não encontrado.', CONTINUE_WITHOUT_TEXT])
     await s.ctrl.tapValidar()
     expect(s.http.sent(COUPON_PATH)).toHaveLength(1)
-    expect(s.pages()).toEqual(['pedido', 'codigoCupom', 'entregaRetira'])
+    expect(s.pages()).toEqual(['pedido', 'codigoCupom', 'menuPagamento'])
     expect(s.common.order.desconto).toEqual(before)
     expect(s.common.orderValue).toBe(25)
   })
@@ -248,7 +249,7 @@ describe('goDelivery and "Remover Cupom"', () => {
     const s = await withAcceptedCoupon()
     vi.setSystemTime(NOW + 59_999)
     s.ctrl.goDelivery()
-    expect(s.pages()).toEqual(['pedido', 'codigoCupom', 'entregaRetira'])
+    expect(s.pages()).toEqual(['pedido', 'codigoCupom', 'menuPagamento'])
     expect(s.common.orderValue).toBe(25)
   })
 
@@ -265,7 +266,7 @@ describe('goDelivery and "Remover Cupom"', () => {
   it('a coupon applied on an earlier visit is not tested for expiry', () => {
     const s = onCouponPage({ desconto: coupon({ HORA: NOW - 1 }) })
     s.ctrl.goDelivery()
-    expect(s.pages()).toEqual(['pedido', 'codigoCupom', 'entregaRetira'])
+    expect(s.pages()).toEqual(['pedido', 'codigoCupom', 'menuPagamento'])
   })
 
   it('"Remover Cupom" takes the coupon off and clears the page', async () => {

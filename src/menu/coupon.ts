@@ -7,6 +7,7 @@ import type { AppContext } from '@/core/context'
 import type { Order } from '@/core/types'
 import { formatMoney } from '@/core/money'
 import { asRecord, asText, isSet } from '@/core/wire'
+import { installCheckoutOps } from '@/ordering/checkoutOps'
 
 /** Time-out of the coupon check. */
 export const COUPON_TIMEOUT_MS = 15_000
@@ -41,12 +42,9 @@ export async function goMenuCupom(ctx: AppContext): Promise<void> {
   ctx.nav.pushPage('login')
 }
 
-/**
- * The step from the cart to checkout. For now it opens the delivery-type page; the checkout router replaces
- * this function when checkout is built, so the cart and coupon pages keep calling it unchanged.
- */
+/** The step from the cart to checkout: the body controller's checkout router. */
 export function goInfoDelivery(ctx: AppContext): void {
-  ctx.nav.pushPage('entregaRetira')
+  installCheckoutOps(ctx).goInfoDelivery()
 }
 
 /** The discount text of a coupon: "R$" and the amount for an amount coupon, else the percentage and "%". */

@@ -43,6 +43,24 @@ export const pageLoaders: Record<string, Loader> = {
   sobre: () => import('./accounts/sobre.vue'),
   cadastroLogin: () => import('./accounts/cadastroLogin.vue'),
   minhasPreferencias: () => import('./accounts/minhasPreferencias.vue'),
+  // Following a sent order.
+  statusPedido: () => import('./ordering/statusPedido.vue'),
+  resumoPedido: () => import('./ordering/resumoPedido.vue'),
+  listaPedidos: () => import('./ordering/listaPedidos.vue'),
+  // Checkout: delivery type and payment choice.
+  entregaRetira: () => import('./ordering/entregaRetira.vue'),
+  menuPagamento: () => import('./ordering/menuPagamento.vue'),
+  menuPagamentoPOS: () => import('./ordering/menuPagamentoPOS.vue'),
+  pagamentoDinheiro: () => import('./ordering/pagamentoDinheiro.vue'),
+  pagamentoCartao: () => import('./ordering/pagamentoCartao.vue'),
+  // Sending an order and its error pages.
+  enviarPedido: () => import('./ordering/enviarPedido.vue'),
+  erroEnviarPedido: () => import('./ordering/erroEnviarPedido.vue'),
+  erroEnviarPedidoComunicacao: () => import('./ordering/erroEnviarPedidoComunicacao.vue'),
+  erroEnviarPedidoRetorno: () => import('./ordering/erroEnviarPedidoRetorno.vue'),
+  erroEnviarPedidoNo: () => import('./ordering/erroEnviarPedidoNo.vue'),
+  erroEnviarPedidoAssinc: () => import('./ordering/erroEnviarPedidoAssinc.vue'),
+  erroEnviarPedidoOnline: () => import('./ordering/erroEnviarPedidoOnline.vue'),
 }
 
 const plainPage: Loader = () => import('./core/plainPage.vue')

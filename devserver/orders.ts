@@ -1,0 +1,128 @@
+// A restaurant's order intake and its re-send check. Orders are kept by the app's own order key, so a post
+// repeated after a lost reply is the same order, never a second one.
+import { Hono } from 'hono'
+import { failure, JSON_HEADERS, requireP, type StandInEnv } from './form'
+import type { SeedRestaurant } from './data/types'
+import type { StandInState, StoredOrder } from './state'
+
+/** Why an order was not taken: the app shows `message` and picks its error page by `code`. */
+export interface OrderRefusal {
+  success: false
+  code: number
+  message: string
+}
+
+const num = (value: unknown): number => {
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN
+  return Number.isFinite(n) ? n : 0
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** The value of the cart's items, each slot a list of {price, qtd}. */
+export function itemsTotal(items: unknown): number {
+  if (!Array.isArray(items)) return 0
+  let total = 0
+  for (const slot of items) {
+    if (!Array.isArray(slot)) continue
+    for (const item of slot) if (isRecord(item)) total += num(item.price) * num(item.qtd)
+  }
+  return Math.round(total * 100) / 100
+}
+
+const isSet = (value: unknown): boolean =>
+  value !== undefined && value !== null && value !== false && value !== 0 && value !== ''
+
+const hasItems = (items: unknown): boolean =>
+  Array.isArray(items) && items.some((slot) => Array.isArray(slot) && slot.length > 0)
+
+/** The delivery fee of an order whose delivery is an address record with a zone. */
+function deliveryFee(order: Record<string, unknown>): number {
+  const delivery = order.delivery
+  if (!isRecord(delivery) || !isRecord(delivery.region)) return 0
+  return num(delivery.region.tax)
+}
+
+/**
+ * Takes an order for a restaurant: a known `internalKey` gives back the order kept first; a new one is kept
+ * with status 1. A refusal when the order cannot be taken.
+ */
+export function commitOrder(
+  state: StandInState,
+  restaurant: SeedRestaurant,
+  order: Record<string, unknown>,
+  now: number,
+): StoredOrder | OrderRefusal {
+  const key = order.internalKey
+  if (typeof key !== 'string' || key.trim() === '') {
+    return { success: false, code: 7, message: 'Pedido sem identificação. Tente novamente.' }
+  }
+  const known = state.orders.get(key)
+  if (known) return known
+  // An order for a later date, or one placed through the restaurant's own link, may reach a closed one.
+  const mayBeClosed = isSet(order.data_pedido_view) || order.local_app === true
+  if (restaurant.record.ABERTOS !== 'ABERTOS_' && !mayBeClosed) {
+    return {
+      success: false,
+      code: 10,
+      message: 'Este estabelecimento não está recebendo pedidos no momento.',
+    }
+  }
+  if (!hasItems(order.items)) return { success: false, code: 7, message: 'O pedido não tem itens.' }
+  return state.orders.add(key, restaurant.slug, order, now)
+}
+
+/** The reply that confirms an order. */
+export function orderAccepted(restaurant: SeedRestaurant, stored: StoredOrder): Record<string, unknown> {
+  const total = itemsTotal(stored.order.items)
+  const fee = deliveryFee(stored.order)
+  const payment = isRecord(stored.order.payment) ? stored.order.payment : null
+  // Payments made online carry an authorisation; those paid at delivery have none yet.
+  const online = payment !== null && num(payment.type) >= 87
+  return {
+    success: true,
+    value: stored.orderNumber,
+    info: {
+      codAutorizacao: online ? `AUT${stored.orderNumber}` : '',
+      totalPago: online ? Math.round((total + fee) * 100) / 100 : '',
+    },
+    gtag: {
+      pedido: stored.orderNumber,
+      local: restaurant.record.NOME,
+      total: Math.round((total + fee) * 100) / 100,
+      taxa: 0,
+      taxa_entrega: fee,
+      local_code: restaurant.record.CD,
+    },
+  }
+}
+
+/** The order intake "pedido/" and the re-send check "pedido/check/", to be mounted in the restaurant routes. */
+export function orderRoutes(state: StandInState): Hono<StandInEnv> {
+  const routes = new Hono<StandInEnv>()
+  const find = (slug: string): SeedRestaurant | undefined =>
+    state.data.restaurants.find((r) => r.slug === slug)
+
+  routes.post('/:slug/pedido/', (c) => {
+    const restaurant = find(c.req.param('slug'))
+    if (!restaurant) return c.body(failure('Restaurante não encontrado.'), 404, JSON_HEADERS)
+    const p = requireP(c)
+    if (p instanceof Response) return p
+    const result = commitOrder(state, restaurant, p, Date.now())
+    if ('code' in result) return c.json(result)
+    return c.json(orderAccepted(restaurant, result))
+  })
+
+  routes.post('/:slug/pedido/check/', (c) => {
+    const slug = c.req.param('slug')
+    if (!find(slug)) return c.body(failure('Restaurante não encontrado.'), 404, JSON_HEADERS)
+    const p = requireP(c)
+    if (p instanceof Response) return p
+    const key = p.internalKey
+    const stored = typeof key === 'string' ? state.orders.get(key) : undefined
+    return c.json({ success: stored !== undefined && stored.slug === slug })
+  })
+
+  return routes
+}
