@@ -2,7 +2,9 @@
 import { Hono } from 'hono'
 import { addressRoutes } from './addresses'
 import { clockReply } from './clock'
+import { codeLookupReply } from './codeLookup'
 import { couponRoutes } from './coupon'
+import { courierRoutes } from './courier'
 import { categoryList, deliveryCount, restaurantList } from './finding'
 import { requireP, type StandInEnv } from './form'
 import { readPosition } from './geo'
@@ -15,6 +17,7 @@ import { recoveryRoutes } from './recovery'
 import { signupRoutes } from './signup'
 import { socialRoutes } from './social'
 import type { StandInState } from './state'
+import { waiterCentralRoutes } from './waiter'
 
 /** The version number the start-up auth call hands the app. */
 export const AUTH_VERSION = 1180
@@ -55,6 +58,7 @@ export function centralRoutes(state: StandInState, apiBase: string): Hono<StandI
   central.post('/restaurantes/', (c) => {
     const p = requireP(c)
     if (p instanceof Response) return p
+    if (p.qrcode === true) return c.json(codeLookupReply(state.data, p))
     return c.json(restaurantList(state.data, p))
   })
 
@@ -72,6 +76,8 @@ export function centralRoutes(state: StandInState, apiBase: string): Hono<StandI
   central.route('/', socialRoutes(state))
   central.route('/', infoRoutes(state))
   central.route('/', orderStatusRoutes(state))
+  central.route('/', courierRoutes(state))
+  central.route('/', waiterCentralRoutes(state))
 
   return central
 }

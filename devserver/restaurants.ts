@@ -5,6 +5,8 @@ import type { SeedRestaurant } from './data/types'
 import { orderRoutes } from './orders'
 import { photoUpdateRoutes } from './photos'
 import type { StandInState } from './state'
+import { tableRoutes } from './tables'
+import { waiterRestaurantRoutes } from './waiter'
 
 /** Routes of the restaurant APIs, to be mounted at "/rest". */
 export function restaurantRoutes(state: StandInState): Hono<StandInEnv> {
@@ -32,6 +34,8 @@ export function restaurantRoutes(state: StandInState): Hono<StandInEnv> {
 
   rest.route('/', photoUpdateRoutes(state))
   rest.route('/', orderRoutes(state))
+  rest.route('/', tableRoutes(state))
+  rest.route('/', waiterRestaurantRoutes(state))
 
   return rest
 }

@@ -89,6 +89,8 @@ export interface Globals {
   NOMERest: unknown
   KeyLogo: unknown
   tipoEnvio: number
+  /** How a pick-up order reaches the restaurant ("push"); empty until a pick-up is set up. */
+  typeO: string
   moto_boy_pedido: string | null
   /** The card-machine brand codes the restaurant accepts, as the last payment menu read them. */
   FormasDisp: string[]
@@ -212,6 +214,7 @@ export function createGlobals(): Globals {
     NOMERest: undefined,
     KeyLogo: undefined,
     tipoEnvio: 0,
+    typeO: '',
     moto_boy_pedido: null,
     FormasDisp: [],
     erroEnvio: '',

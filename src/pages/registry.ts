@@ -18,6 +18,8 @@ export const pageLoaders: Record<string, Loader> = {
   menuAnuncio: () => import('./discovery/menuAnuncio.vue'),
   restaurantesLista: () => import('./discovery/restaurantesLista.vue'),
   infoEstabelecimento: () => import('./discovery/infoEstabelecimento.vue'),
+  noLocal: () => import('./discovery/noLocal.vue'),
+  cliente_unico: () => import('./discovery/cliente_unico.vue'),
   // The restaurant's menu in the side menu.
   menu: () => import('./menu/menu.vue'),
   subMenu: () => import('./menu/subMenu.vue'),
@@ -46,6 +48,8 @@ export const pageLoaders: Record<string, Loader> = {
   // Following a sent order.
   statusPedido: () => import('./ordering/statusPedido.vue'),
   resumoPedido: () => import('./ordering/resumoPedido.vue'),
+  motoBoy: () => import('./ordering/motoBoy.vue'),
+  resumoPedidomotoBoy: () => import('./ordering/resumoPedidomotoBoy.vue'),
   listaPedidos: () => import('./ordering/listaPedidos.vue'),
   // Checkout: delivery type and payment choice.
   entregaRetira: () => import('./ordering/entregaRetira.vue'),
@@ -61,6 +65,11 @@ export const pageLoaders: Record<string, Loader> = {
   erroEnviarPedidoNo: () => import('./ordering/erroEnviarPedidoNo.vue'),
   erroEnviarPedidoAssinc: () => import('./ordering/erroEnviarPedidoAssinc.vue'),
   erroEnviarPedidoOnline: () => import('./ordering/erroEnviarPedidoOnline.vue'),
+  infoDeliveryMesa: () => import('./ordering/infoDeliveryMesa.vue'),
+  // Staff pages of table service.
+  listaMesasLocais: () => import('./ordering/listaMesasLocais.vue'),
+  menuGarcon: () => import('./ordering/menuGarcon.vue'),
+  menuPOS: () => import('./ordering/menuPOS.vue'),
 }
 
 const plainPage: Loader = () => import('./core/plainPage.vue')

@@ -2,6 +2,7 @@ import { browserAnalytics } from './analytics'
 import { browserWindow } from './browser'
 import { browserDevice } from './device'
 import { browserMaps } from './maps'
+import { browserPos } from './pos'
 import { browserPush } from './push'
 import { browserQr } from './qr'
 import { browserRandom } from './random'
@@ -67,6 +68,7 @@ export function createBrowserPlatform(): Platform {
     referrer: browserReferrer(),
     camera: lazyCamera,
     scanner: browserScanner(),
+    pos: browserPos(),
     qr: browserQr(),
     clipboard: lazyClipboard,
     browser: browserWindow(),

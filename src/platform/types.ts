@@ -143,6 +143,20 @@ export interface ScannerAdapter {
   scan(): Promise<{ cancelled: boolean; text: string }>
 }
 
+/** What the card-payment terminal is asked to do. */
+export type PosAction =
+  'venda' | 'vendaDireta' | 'administrativo' | 'cancelamento' | 'fechamentoCaixa' | 'recebimento'
+
+/** The card-payment terminal beside the waiter's device. */
+export interface PosTerminal {
+  available(): boolean
+  /** Runs one action (with an amount text for a sale); never throws. */
+  run(
+    action: PosAction,
+    amount?: string,
+  ): Promise<{ ok: true } | { ok: false; reason: 'unavailable' | 'failed' }>
+}
+
 export interface QrRenderer {
   /** A data URL of the QR image of the text; the empty text when the text cannot be drawn. */
   toDataUrl(text: string): Promise<string>
@@ -196,6 +210,7 @@ export interface Platform {
   referrer: InstallReferrer
   camera: CameraAdapter
   scanner: ScannerAdapter
+  pos: PosTerminal
   qr: QrRenderer
   clipboard: ClipboardAdapter
   browser: BrowserAdapter

@@ -132,6 +132,7 @@ export function createFakePlatform(o: FakePlatformOptions = {}): Platform & { fa
     },
     camera: { pickPicture: () => Promise.resolve(null) },
     scanner: { available: () => false, scan: () => Promise.resolve({ cancelled: true, text: '' }) },
+    pos: { available: () => false, run: () => Promise.resolve({ ok: false, reason: 'unavailable' }) },
     qr: { toDataUrl: (text) => Promise.resolve(`data:image/png;base64,${text}`) },
     clipboard: {
       copy(text) {

@@ -1,0 +1,311 @@
+// The courier view `motoBoy`: a rider opens an order from the restaurant's link, sees what to deliver, follows
+// its status every 10 s while the page is on the stack, and confirms leaving by reading the exit QR code.
+import { reactive, toRaw } from 'vue'
+import type { AppContext } from '@/core/context'
+import type { StoreRecord } from '@/core/types'
+import { formatMoney } from '@/core/money'
+import { asRecord, asText, isSet } from '@/core/wire'
+import { isLoginValid } from '@/accounts/loginRecord'
+import { isAllowedLink, isExternalLink } from '@/platform/links'
+import {
+  deliveryRecord,
+  FINAL_STATUSES,
+  LOAD_DELAY_MS,
+  POLL_MS,
+  STATUS_PATH,
+  statusOf,
+  statusView,
+  storedOrderTotal,
+  type StatusOrder,
+} from './statusPedido'
+
+export const MOTOBOY_PATH = '/v2/mobile/pedido/motoboy/'
+const MOTOBOY_TIMEOUT_MS = 15_000
+const STATUS_TIMEOUT_MS = 5000
+/** The page the login prompt comes back to. */
+export const MOTOBOY_PAGE = 'motoBoy'
+/** The text shown in place of the order number until the restaurant has given one. */
+export const WAITING_NUMBER = 'Verificando Aguarde...'
+const ONLINE_PAYMENT = 99
+const PICK_UP = 1
+
+const num = (value: unknown): number => (typeof value === 'number' ? value : Number(asText(value, 'x')))
+
+/** A rider counts as signed in only with a stored login record whose `LAST` has not passed. */
+export function isCourierSignedIn(record: unknown, now: number = Date.now()): boolean {
+  return asRecord(record) !== null && isLoginValid(record, now)
+}
+
+/** What the courier panel shows, each element only when it applies. */
+export interface CourierView {
+  checkMark: boolean
+  /** The order number, `WAITING_NUMBER` while it is unknown, null while the status is 0. */
+  number: string | null
+  /** The amount paid online, as money. */
+  paid: string | null
+  estimate: string | null
+  address: { street: string; complemento: string; bairro: string } | null
+  summaryButton: boolean
+  /** The name of the channel an order came through when it did not come through the app. */
+  channel: string | null
+  camera: boolean
+}
+
+/** The courier panel of an order and the courier reply that came with it. */
+export function courierView(order: StatusOrder, info: Record<string, unknown> | null): CourierView {
+  const status = statusOf(order)
+  const numbered = isSet(order.orderNumber)
+  const modo = num(info?.modo)
+  const tipo = num(info?.tipo)
+  const saida = info?.saida === true
+  const toDeliver = tipo === 0
+  const address = deliveryRecord(order)
+  const eta = [2, 3, 5].includes(status)
+  return {
+    checkMark: statusView(order).checkMark,
+    number: status === 0 ? null : numbered ? asText(order.orderNumber) : WAITING_NUMBER,
+    paid:
+      num(asRecord(order.payment)?.type) === ONLINE_PAYMENT
+        ? isSet(order.totalPago)
+          ? formatMoney(order.totalPago)
+          : ''
+        : null,
+    estimate: eta
+      ? `${num(order.delivery) === PICK_UP ? 'Previsão para ficar pronto' : 'Previsão para entrega'}: ${asText(order.timeToDone)}`
+      : null,
+    address:
+      modo === 1 && toDeliver
+        ? {
+            street: [address?.info, address?.number]
+              .map((p) => asText(p))
+              .filter((p) => p !== '')
+              .join(', '),
+            complemento: asText(address?.complemento),
+            bairro: asText(address?.bairro),
+          }
+        : null,
+    summaryButton: modo === 1 && saida && toDeliver,
+    channel: modo === 2 && saida && toDeliver ? asText(info?.modo_nome) : null,
+    camera: saida && status !== 10 && numbered,
+  }
+}
+
+/** How a text read from the exit QR code is handled: opened on the app, opened outside, or only shown. */
+export type ScannedAction = { kind: 'assign' | 'openInApp' | 'show'; text: string }
+
+/**
+ * The handling of a read text: a link the allow-list accepts opens (on the app's own address in place of
+ * the app, elsewhere in the app's browser window); any other text is only shown to the rider.
+ */
+export function scannedAction(text: string, base: string): ScannedAction {
+  if (!isAllowedLink(text, base)) return { kind: 'show', text }
+  return { kind: isExternalLink(text, base) ? 'openInApp' : 'assign', text }
+}
+
+/** The order record of the reply's `order`: JSON text, or a record as it came. */
+function decodeOrder(value: unknown): StatusOrder | null {
+  if (typeof value !== 'string') return asRecord(value)
+  try {
+    return asRecord(JSON.parse(value))
+  } catch {
+    return null
+  }
+}
+
+/** The courier view's controller. */
+export interface MotoBoyCtrl {
+  internalKey: string | null
+  orderSelected: StatusOrder
+  /** The courier reply, kept whole. */
+  info_data: Record<string, unknown> | null
+  orderTotal: number
+  orderStore: StoreRecord | null
+  qr_class: string
+  /** The reader is waiting for a code. */
+  scanning: boolean
+  /** A read text that was not opened, shown to the rider. */
+  scannedText: string | null
+
+  start(): void
+  stop(): void
+  modoMotoBoy(): void
+  getOrderMotoboy(): void
+  modoMotoBoyScan(): Promise<void>
+  mostrarResumoPedidoMotoBoy(): void
+  promptToLogin(): void
+}
+
+type Timer = ReturnType<typeof setTimeout>
+
+/**
+ * Builds `motoBoy`'s controller for one page instance: the page that carries these options. Its timers end
+ * with `stop()`, and also on their own once that page has left the stack.
+ */
+export function createMotoBoy(
+  ctx: AppContext,
+  options: Record<string, unknown> = ctx.nav.topOptions(),
+): MotoBoyCtrl {
+  const raw = toRaw(options)
+  const entry = ctx.nav.pages.find((p) => toRaw(p.options) === raw) ?? ctx.nav.pages[ctx.nav.pages.length - 1]
+  const pageKey = entry?.key ?? null
+  let running = false
+  let loadTimer: Timer | undefined
+  let poll: ReturnType<typeof setInterval> | undefined
+  let polled: StatusOrder | null = null
+
+  const onStack = () => pageKey === null || ctx.nav.pages.some((p) => p.key === pageKey)
+  const alive = () => {
+    if (running && !onStack()) ctrl.stop()
+    return running
+  }
+  const stopPoll = () => {
+    clearInterval(poll)
+    poll = undefined
+  }
+  const login = () => asRecord(ctx.storage.get<unknown>('userLogin')) ?? {}
+
+  async function askStatus(order: StatusOrder): Promise<void> {
+    if (!alive()) return
+    const uid = login().UID
+    const res = await ctx.http.postP(
+      `${ctx.globals.api}${STATUS_PATH}`,
+      {
+        ...(isSet(uid) ? { UID: uid } : {}),
+        key: ctx.globals.data.key,
+        keys: [{ storeKey: order.internalKey, code: order.codRestaurante }],
+        GMC: ctx.globals.M ?? null,
+        lastUpdate: '',
+        noCache: Date.now(),
+      },
+      undefined,
+      { timeoutMs: STATUS_TIMEOUT_MS },
+    )
+    // Failures are silent and wait for the next tick; a reply after the page has gone changes nothing.
+    if (!res.ok || !alive()) return
+    const reply = asRecord(res.data)
+    if (reply?.success !== true) return
+    const orders = asRecord(reply.value)?.orders
+    const first = Array.isArray(orders) ? asRecord(orders[0]) : null
+    if (!first) return
+    ctrl.orderSelected.status = first.status
+    ctrl.orderSelected.messages = first.messages
+    if (FINAL_STATUSES.has(statusOf(ctrl.orderSelected))) stopPoll()
+  }
+
+  async function loadOnce(): Promise<void> {
+    if (!alive()) return
+    const record = login()
+    const res = await ctx.http.postP(
+      `${ctx.globals.api}${MOTOBOY_PATH}`,
+      {
+        UID: record.UID ?? null,
+        moto: true,
+        C: ctx.globals.GOTOCLIENT_ZV ?? null,
+        COD_MOTO: record.COLCODE ?? null,
+        internalKey: ctrl.internalKey,
+        noCache: Date.now(),
+      },
+      undefined,
+      { timeoutMs: MOTOBOY_TIMEOUT_MS },
+    )
+    if (!alive()) return
+    if (!res.ok) {
+      // No answer at all: ask again, quietly, after the same wait.
+      ctrl.getOrderMotoboy()
+      return
+    }
+    const reply = asRecord(res.data)
+    if (reply?.success !== true) return
+    const order = decodeOrder(reply.order)
+    if (!order) return
+    const emptyAsFalse = (v: unknown) => (v === '' || v === undefined || v === null ? false : v)
+    order.orderNumber = emptyAsFalse(reply.orderNumber)
+    order.codAutorizacao = emptyAsFalse(reply.codAutorizacao)
+    order.totalPago = emptyAsFalse(reply.totalPago)
+    order.timeToDone = reply.timeToDone
+    order.tipo = reply.tipo
+    ctrl.orderTotal = storedOrderTotal(order)
+    ctrl.orderStore = storeOf(order.storeSubKey)
+    ctrl.orderSelected = order
+    ctrl.info_data = reply
+    if (reply.saida === true) void ctrl.modoMotoBoyScan()
+    polled = { internalKey: order.internalKey ?? ctrl.internalKey, codRestaurante: order.codRestaurante }
+    void askStatus(polled)
+    stopPoll()
+    if (FINAL_STATUSES.has(statusOf(order))) return
+    poll = setInterval(() => {
+      if (alive() && polled) void askStatus(polled)
+    }, POLL_MS)
+  }
+
+  function storeOf(storeSubKey: unknown): StoreRecord | null {
+    const stores = ctx.globals.data.stores
+    if (!Array.isArray(stores) || stores.length === 0) return null
+    const key = asText(storeSubKey)
+    return stores.find((s) => key !== '' && asText(s.subKey) === key) ?? stores[0] ?? null
+  }
+
+  const ctrl: MotoBoyCtrl = reactive<MotoBoyCtrl>({
+    internalKey: null,
+    orderSelected: {},
+    info_data: null,
+    orderTotal: 0,
+    orderStore: null,
+    qr_class: 'scanning',
+    scanning: false,
+    scannedText: null,
+
+    start() {
+      running = true
+      ctrl.modoMotoBoy()
+    },
+    stop() {
+      running = false
+      clearTimeout(loadTimer)
+      stopPoll()
+    },
+
+    modoMotoBoy() {
+      const given = options.internalKey
+      if (isSet(given) && asText(given) !== '') ctx.globals.moto_boy_pedido = asText(given)
+      ctrl.internalKey = ctx.globals.moto_boy_pedido
+      if (!isCourierSignedIn(ctx.storage.get<unknown>('userLogin'))) {
+        ctrl.promptToLogin()
+        return
+      }
+      ctrl.getOrderMotoboy()
+    },
+
+    getOrderMotoboy() {
+      clearTimeout(loadTimer)
+      loadTimer = setTimeout(() => void loadOnce(), LOAD_DELAY_MS)
+    },
+
+    async modoMotoBoyScan() {
+      ctrl.qr_class = 'scanning'
+      const scanner = ctx.platform.scanner
+      // A device without a reader shows no camera and reports nothing.
+      if (ctrl.scanning || !scanner.available()) return
+      ctrl.scanning = true
+      const result = await scanner.scan()
+      ctrl.scanning = false
+      if (!alive() || result.cancelled || result.text === '') return
+      const action = scannedAction(result.text, ctx.platform.browser.getLocation().href)
+      if (action.kind === 'assign') ctx.platform.browser.assign(action.text)
+      else if (action.kind === 'openInApp') ctx.platform.browser.openInApp(action.text)
+      else ctrl.scannedText = action.text
+    },
+
+    mostrarResumoPedidoMotoBoy() {
+      ctx.nav.pushPage('resumoPedidomotoBoy', {
+        animation: 'none',
+        options: { internalKey: ctrl.orderSelected.internalKey ?? ctrl.internalKey },
+      })
+    },
+
+    promptToLogin() {
+      void ctx.common.promptToLogin(MOTOBOY_PAGE)
+    },
+  })
+  return ctrl
+}
