@@ -1,7 +1,71 @@
 import { defineAsyncComponent, type Component } from 'vue'
 
 type PageModule = { default: Component }
-type Loader = () => Promise<PageModule>
+export type Loader = () => Promise<PageModule>
+
+/** The account pages, whose loaders live in ./accounts/pages.ts. */
+export const ACCOUNT_PAGES = [
+  'login',
+  'nocelular',
+  'validarConta',
+  'contato1',
+  'contato',
+  'contatoNewRest',
+  'faleConosco',
+  'infoRestaurante',
+  'termos',
+  'redeSocial',
+  'localization',
+  'contact',
+  'sobre',
+  'cadastroLogin',
+  'minhasPreferencias',
+] as const
+
+/** The checkout and order pages, whose loaders live in ./ordering/pages.ts. */
+export const ORDERING_PAGES = [
+  'statusPedido',
+  'resumoPedido',
+  'motoBoy',
+  'resumoPedidomotoBoy',
+  'listaPedidos',
+  'entregaRetira',
+  'menuPagamento',
+  'menuPagamentoPOS',
+  'pagamentoDinheiro',
+  'pagamentoCartao',
+  'enviarPedido',
+  'erroEnviarPedido',
+  'erroEnviarPedidoComunicacao',
+  'erroEnviarPedidoRetorno',
+  'erroEnviarPedidoNo',
+  'erroEnviarPedidoAssinc',
+  'erroEnviarPedidoOnline',
+  'infoDeliveryMesa',
+  'listaMesasLocais',
+  'menuGarcon',
+  'menuPOS',
+] as const
+
+/**
+ * Loaders for the pages of a group: each fetches the group's loader list first (one small chunk for the
+ * whole group), then the page. A page name costs the first page a few bytes instead of a loader each.
+ */
+function inGroup(
+  loadGroup: () => Promise<{ pages: Record<string, Loader> }>,
+  names: readonly string[],
+): Record<string, Loader> {
+  const loaders: Record<string, Loader> = {}
+  for (const name of names) {
+    loaders[name] = () =>
+      loadGroup().then((group) => {
+        const load = group.pages[name]
+        if (!load) throw new Error(`No loader for the page ${name}`)
+        return load()
+      })
+  }
+  return loaders
+}
 
 /** Page name → lazy component. The one place that knows every page; each page is its own chunk. */
 export const pageLoaders: Record<string, Loader> = {
@@ -28,48 +92,9 @@ export const pageLoaders: Record<string, Loader> = {
   codigoCupom: () => import('./menu/codigoCupom.vue'),
   pedido: () => import('./menu/pedido.vue'),
   detalhesProduto: () => import('./menu/detalhesProduto.vue'),
-  // Accounts.
-  login: () => import('./accounts/login.vue'),
-  nocelular: () => import('./accounts/nocelular.vue'),
-  validarConta: () => import('./accounts/validarConta.vue'),
-  contato1: () => import('./accounts/contato1.vue'),
-  contato: () => import('./accounts/contato.vue'),
-  contatoNewRest: () => import('./accounts/contatoNewRest.vue'),
-  faleConosco: () => import('./accounts/faleConosco.vue'),
-  infoRestaurante: () => import('./accounts/infoRestaurante.vue'),
-  termos: () => import('./accounts/termos.vue'),
-  redeSocial: () => import('./accounts/redeSocial.vue'),
-  localization: () => import('./accounts/localization.vue'),
-  // The store location page, as the body controller's store information opens it.
-  contact: () => import('./accounts/localization.vue'),
-  sobre: () => import('./accounts/sobre.vue'),
-  cadastroLogin: () => import('./accounts/cadastroLogin.vue'),
-  minhasPreferencias: () => import('./accounts/minhasPreferencias.vue'),
-  // Following a sent order.
-  statusPedido: () => import('./ordering/statusPedido.vue'),
-  resumoPedido: () => import('./ordering/resumoPedido.vue'),
-  motoBoy: () => import('./ordering/motoBoy.vue'),
-  resumoPedidomotoBoy: () => import('./ordering/resumoPedidomotoBoy.vue'),
-  listaPedidos: () => import('./ordering/listaPedidos.vue'),
-  // Checkout: delivery type and payment choice.
-  entregaRetira: () => import('./ordering/entregaRetira.vue'),
-  menuPagamento: () => import('./ordering/menuPagamento.vue'),
-  menuPagamentoPOS: () => import('./ordering/menuPagamentoPOS.vue'),
-  pagamentoDinheiro: () => import('./ordering/pagamentoDinheiro.vue'),
-  pagamentoCartao: () => import('./ordering/pagamentoCartao.vue'),
-  // Sending an order and its error pages.
-  enviarPedido: () => import('./ordering/enviarPedido.vue'),
-  erroEnviarPedido: () => import('./ordering/erroEnviarPedido.vue'),
-  erroEnviarPedidoComunicacao: () => import('./ordering/erroEnviarPedidoComunicacao.vue'),
-  erroEnviarPedidoRetorno: () => import('./ordering/erroEnviarPedidoRetorno.vue'),
-  erroEnviarPedidoNo: () => import('./ordering/erroEnviarPedidoNo.vue'),
-  erroEnviarPedidoAssinc: () => import('./ordering/erroEnviarPedidoAssinc.vue'),
-  erroEnviarPedidoOnline: () => import('./ordering/erroEnviarPedidoOnline.vue'),
-  infoDeliveryMesa: () => import('./ordering/infoDeliveryMesa.vue'),
-  // Staff pages of table service.
-  listaMesasLocais: () => import('./ordering/listaMesasLocais.vue'),
-  menuGarcon: () => import('./ordering/menuGarcon.vue'),
-  menuPOS: () => import('./ordering/menuPOS.vue'),
+  // Accounts and checkout: their loaders come with their group's own small chunk.
+  ...inGroup(() => import('./accounts/pages'), ACCOUNT_PAGES),
+  ...inGroup(() => import('./ordering/pages'), ORDERING_PAGES),
 }
 
 const plainPage: Loader = () => import('./core/plainPage.vue')
