@@ -1,6 +1,6 @@
 // The courier view `motoBoy`: a rider opens an order from the restaurant's link, sees what to deliver, follows
 // its status every 10 s while the page is on the stack, and confirms leaving by reading the exit QR code.
-import { reactive, toRaw } from 'vue'
+import { reactive } from 'vue'
 import type { AppContext } from '@/core/context'
 import type { StoreRecord } from '@/core/types'
 import { formatMoney } from '@/core/money'
@@ -11,6 +11,7 @@ import {
   deliveryRecord,
   FINAL_STATUSES,
   LOAD_DELAY_MS,
+  pageOnStack,
   POLL_MS,
   STATUS_PATH,
   statusOf,
@@ -145,15 +146,12 @@ export function createMotoBoy(
   ctx: AppContext,
   options: Record<string, unknown> = ctx.nav.topOptions(),
 ): MotoBoyCtrl {
-  const raw = toRaw(options)
-  const entry = ctx.nav.pages.find((p) => toRaw(p.options) === raw) ?? ctx.nav.pages[ctx.nav.pages.length - 1]
-  const pageKey = entry?.key ?? null
+  const onStack = pageOnStack(ctx, options)
   let running = false
   let loadTimer: Timer | undefined
   let poll: ReturnType<typeof setInterval> | undefined
   let polled: StatusOrder | null = null
 
-  const onStack = () => pageKey === null || ctx.nav.pages.some((p) => p.key === pageKey)
   const alive = () => {
     if (running && !onStack()) ctrl.stop()
     return running

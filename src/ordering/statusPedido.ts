@@ -405,6 +405,17 @@ function decodeOrder(value: unknown): StatusOrder | null {
 type Timer = ReturnType<typeof setTimeout>
 
 /**
+ * Whether the page instance that carries these options is still on the stack. The instance is the entry
+ * with these very options (each entry has its own), else the top one; a poll asks this before each call.
+ */
+export function pageOnStack(ctx: AppContext, options: Record<string, unknown>): () => boolean {
+  const raw = toRaw(options)
+  const entry = ctx.nav.pages.find((p) => toRaw(p.options) === raw) ?? ctx.nav.pages[ctx.nav.pages.length - 1]
+  const pageKey = entry?.key ?? null
+  return () => pageKey === null || ctx.nav.pages.some((p) => p.key === pageKey)
+}
+
+/**
  * Builds `StatusPedido` for one page instance: the page on top of the stack when it is built. Its timers
  * end with `stop()`, and also on their own once that page has left the stack.
  */
@@ -412,10 +423,7 @@ export function createStatusPedido(
   ctx: AppContext,
   options: Record<string, unknown> = ctx.nav.topOptions(),
 ): StatusPedido {
-  // The page instance is the entry that carries these options (each entry has its own), else the top one.
-  const raw = toRaw(options)
-  const entry = ctx.nav.pages.find((p) => toRaw(p.options) === raw) ?? ctx.nav.pages[ctx.nav.pages.length - 1]
-  const pageKey = entry?.key ?? null
+  const onStack = pageOnStack(ctx, options)
   let running = false
   let ended = false
   let loadTimer: Timer | undefined
@@ -424,7 +432,6 @@ export function createStatusPedido(
   /** The record the poll asks about: the one the info call gave. */
   let polled: StatusOrder | null = null
 
-  const onStack = () => pageKey === null || ctx.nav.pages.some((p) => p.key === pageKey)
   /** Whether this instance may still act: started, not stopped, its page on the stack. */
   const alive = () => {
     if (running && !onStack()) ctrl.stop()
