@@ -373,6 +373,17 @@ describe('outcomes', () => {
     expect(s.posted()).toHaveLength(1)
   })
 
+  it.each([
+    ['a table order of this restaurant ends its release', 2, 'dk-1', false],
+    ['a delivery order leaves it', { info: 'Rua A' }, 'dk-1', true],
+    ["another restaurant's release is left alone", 2, 'dk-other', true],
+  ])('%s', async (_name, delivery, restaurante, kept) => {
+    const release = { timemesa: 1, abc: [], modoauto: false, restaurante, mesa: '7' }
+    const s = setup({ order: { delivery, mesa: '7' }, storage: { timeMesa: release } })
+    await sendWith(s, okReply(ACCEPTED))
+    expect(s.storage.get('timeMesa') !== null).toBe(kept)
+  })
+
   it('sends nothing for an invalid form', async () => {
     const s = setup()
     await s.ctrl.sendOrder(false, '', '')

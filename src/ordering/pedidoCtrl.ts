@@ -17,6 +17,7 @@ import {
   type PaymentMenuState,
 } from './paymentMenu'
 import { feeNumber } from './checkoutOps'
+import { forgetTableRelease } from './timeMesa'
 
 export const SEND_PATH = 'pedido/'
 export const SEND_TIMEOUT_MS = 15_000
@@ -267,6 +268,7 @@ export function recordSentOrder(ctx: AppContext, order: Order, opts: RecordOptio
     ctx.storage.set('lastOrderUpdate', order.datetimeLastStatus)
   }
   if (ctx.common.modoAPP) ctx.storage.set('weborder', copy)
+  forgetTableRelease(ctx, order)
   ctx.common.clearOrder()
   ctx.common.setLockScreen(false)
   if (opts.waiterReturn) {
