@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { ACCOUNT_PAGES, ORDERING_PAGES, pageLoaders, prefetchPage, resolvePage } from './registry'
+import { ACCOUNT_PAGES, ORDERING_PAGES, PAYMENT_PAGES, pageLoaders, prefetchPage, resolvePage } from './registry'
 
 const Page = () => h('p', 'página pronta')
 // What a dynamic import gives: a module record whose default export is the page.
@@ -49,6 +49,7 @@ describe('page groups', () => {
   it.each([
     { group: 'accounts', names: ACCOUNT_PAGES, load: () => import('./accounts/pages') },
     { group: 'ordering', names: ORDERING_PAGES, load: () => import('./ordering/pages') },
+    { group: 'payment', names: PAYMENT_PAGES, load: () => import('./ordering/payPages') },
   ])('the $group group lists exactly the pages its loader file holds', async ({ names, load }) => {
     const { pages } = await load()
     expect([...names].sort()).toEqual(Object.keys(pages).sort())

@@ -47,6 +47,23 @@ export const ORDERING_PAGES = [
   'menuPOS',
 ] as const
 
+/** The online-payment and saved-card pages, whose loaders live in ./ordering/payPages.ts. */
+export const PAYMENT_PAGES = [
+  'pagamentoPicpay',
+  'pagamentoMercadoPago',
+  'pagamentoPix',
+  'pagamentoMercadoPagoAssinc',
+  'pagamentoMercadoPagoOnlineAssinc',
+  'pagamentoOnlineMercadoPago',
+  'pagamentoBitcoin',
+  'cadastrarCartao',
+  'pagamentoOnline',
+  'cobOnline',
+  'pagamentoBonus',
+  'pagamentoOnlineDirect',
+  'pagamentoOnlineIugu',
+] as const
+
 /**
  * Loaders for the pages of a group: each fetches the group's loader list first (one small chunk for the
  * whole group), then the page. A page name costs the first page a few bytes instead of a loader each.
@@ -95,6 +112,7 @@ export const pageLoaders: Record<string, Loader> = {
   // Accounts and checkout: their loaders come with their group's own small chunk.
   ...inGroup(() => import('./accounts/pages'), ACCOUNT_PAGES),
   ...inGroup(() => import('./ordering/pages'), ORDERING_PAGES),
+  ...inGroup(() => import('./ordering/payPages'), PAYMENT_PAGES),
 }
 
 const plainPage: Loader = () => import('./core/plainPage.vue')
