@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { CTX_KEY, type AppContext } from '@/core/context'
 import type { StoreRecord } from '@/core/types'
 import type { MapHandle } from '@/platform/types'
-import { pageLoaders } from '@/pages/registry'
+import { groupLoaders } from '@/pages/groups'
 import { createTestContext, type TestContextOptions } from '@/testing/context'
 import { failReply, okReply } from '@/testing/fakeHttp'
 import SafeHtml from '@/ui/SafeHtml.vue'
@@ -274,7 +274,7 @@ describe('store location', () => {
   })
 
   it('the location page is registered under both names', async () => {
-    const [a, b] = await Promise.all([pageLoaders.contact!(), pageLoaders.localization!()])
+    const [a, b] = await Promise.all([groupLoaders.contact!(), groupLoaders.localization!()])
     expect(a.default).toBe(b.default)
   })
 

@@ -2,7 +2,15 @@
 import { describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { ACCOUNT_PAGES, ORDERING_PAGES, PAYMENT_PAGES, pageLoaders, prefetchPage, resolvePage } from './registry'
+import { pageLoaders, prefetchPage, resolvePage } from './registry'
+import {
+  ACCOUNT_PAGES,
+  DISCOVERY_PAGES,
+  MENU_PAGES,
+  ORDERING_PAGES,
+  PAYMENT_PAGES,
+  groupLoaders,
+} from './groups'
 
 const Page = () => h('p', 'página pronta')
 // What a dynamic import gives: a module record whose default export is the page.
@@ -47,12 +55,14 @@ describe('prefetchPage', () => {
 
 describe('page groups', () => {
   it.each([
+    { group: 'discovery', names: DISCOVERY_PAGES, load: () => import('./discovery/pages') },
+    { group: 'menu', names: MENU_PAGES, load: () => import('./menu/pages') },
     { group: 'accounts', names: ACCOUNT_PAGES, load: () => import('./accounts/pages') },
     { group: 'ordering', names: ORDERING_PAGES, load: () => import('./ordering/pages') },
     { group: 'payment', names: PAYMENT_PAGES, load: () => import('./ordering/payPages') },
   ])('the $group group lists exactly the pages its loader file holds', async ({ names, load }) => {
     const { pages } = await load()
     expect([...names].sort()).toEqual(Object.keys(pages).sort())
-    for (const name of names) expect(pageLoaders[name]).toBeTypeOf('function')
+    for (const name of names) expect(groupLoaders[name]).toBeTypeOf('function')
   })
 })
