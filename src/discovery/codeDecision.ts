@@ -1,10 +1,8 @@
 // What happens once a code lookup has found a restaurant: the selection, then the order mode it starts.
 import type { AppContext } from '@/core/context'
 import type { UserLogin } from '@/core/types'
-import { switchToHttps } from '@/core/shared'
 import { asText, isFalseField, isSet } from '@/core/wire'
-import { montaPizzaOf } from '@/menu/montaPizza'
-import { fillOrderRestaurant, novoModoRestaurantes } from './selection'
+import { adoptRestaurant, novoModoRestaurantes } from './selection'
 import type { RestaurantRecord } from './types'
 
 /** Farther than this (in the lookup's own unit), a pick-up restaurant turns the customer away. */
@@ -67,21 +65,9 @@ export function modoAPP(ctx: AppContext, record: RestaurantRecord): boolean {
  * already has a delivery zone, and carries the table value and link code into the address.
  */
 export function selecionaRestauranteCodigo(ctx: AppContext, record: RestaurantRecord): void {
-  const { common, globals: g } = ctx
-  ctx.storage.set('RestauranteSelected', record)
+  adoptRestaurant(ctx, record)
 
-  // A new restaurant starts from an empty cart and no half-assembled pizza, however it was reached.
-  common.callBackConfirmEmptyOrder(1)
-  montaPizzaOf(ctx).clear()
-  ctx.shared.itemSelected = null
-  ctx.shared.itemAdicionais = null
-
-  g.restaurante_selecionado = record
-  fillOrderRestaurant(ctx, record)
-  ctx.menu.setMenuPage('menu')
-  g.system.urlAPI = switchToHttps(asText(record.API))
-
-  const address = g.user.address
+  const address = ctx.globals.user.address
   if (address.region) address.region.tax = record.TAXAENTREGA ?? null
   address.mesa = record.MESA
   address.link = typeof record.LINKL === 'string' ? record.LINKL : null

@@ -25,15 +25,15 @@ export function fillOrderRestaurant(ctx: AppContext, record: RestaurantRecord): 
 }
 
 /**
- * Selects an open restaurant (or a closed one whose menu the customer still wants to see): stores it,
- * starts a new cart for it, points the restaurant API at its server and downloads its menu.
+ * The steps every selection takes, from the list or through a code: stores the record, starts a new cart
+ * with no half-assembled pizza or half-configured item, fills the cart's restaurant fields, puts the
+ * restaurant's menu in the side menu and points the restaurant API at its server.
  */
-export function selecionaRestaurante(ctx: AppContext, record: RestaurantRecord): Promise<void> {
-  const { common, globals: g } = ctx
+export function adoptRestaurant(ctx: AppContext, record: RestaurantRecord): void {
+  const g = ctx.globals
   ctx.storage.set('RestauranteSelected', record)
 
-  // A new restaurant starts from an empty cart and no half-configured item.
-  common.callBackConfirmEmptyOrder(1)
+  ctx.common.callBackConfirmEmptyOrder(1)
   montaPizzaOf(ctx).clear()
   ctx.shared.itemSelected = null
   ctx.shared.itemAdicionais = null
@@ -43,6 +43,15 @@ export function selecionaRestaurante(ctx: AppContext, record: RestaurantRecord):
 
   ctx.menu.setMenuPage('menu')
   g.system.urlAPI = switchToHttps(asText(record.API))
+}
+
+/**
+ * Selects an open restaurant (or a closed one whose menu the customer still wants to see): stores it,
+ * starts a new cart for it, points the restaurant API at its server and downloads its menu.
+ */
+export function selecionaRestaurante(ctx: AppContext, record: RestaurantRecord): Promise<void> {
+  const { common, globals: g } = ctx
+  adoptRestaurant(ctx, record)
 
   // The fee changes the customer record in memory only; the record is stored by whoever changes it next.
   const address = g.user.address

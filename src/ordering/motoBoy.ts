@@ -12,17 +12,14 @@ import {
   FINAL_STATUSES,
   LOAD_DELAY_MS,
   pageOnStack,
-  POLL_MS,
-  STATUS_PATH,
   statusOf,
   statusView,
   storedOrderTotal,
   type StatusOrder,
 } from './statusPedido'
+import { fetchOrderRecord, fetchOrderStatus, statusPoll, storeOfOrder } from './statusCall'
 
 export const MOTOBOY_PATH = '/v2/mobile/pedido/motoboy/'
-const MOTOBOY_TIMEOUT_MS = 15_000
-const STATUS_TIMEOUT_MS = 5000
 /** The page the login prompt comes back to. */
 export const MOTOBOY_PAGE = 'motoBoy'
 /** The text shown in place of the order number until the restaurant has given one. */
@@ -103,16 +100,6 @@ export function scannedAction(text: string, base: string): ScannedAction {
   return { kind: isExternalLink(text, base) ? 'openInApp' : 'assign', text }
 }
 
-/** The order record of the reply's `order`: JSON text, or a record as it came. */
-function decodeOrder(value: unknown): StatusOrder | null {
-  if (typeof value !== 'string') return asRecord(value)
-  try {
-    return asRecord(JSON.parse(value))
-  } catch {
-    return null
-  }
-}
-
 /** The courier view's controller. */
 export interface MotoBoyCtrl {
   internalKey: string | null
@@ -149,73 +136,40 @@ export function createMotoBoy(
   const onStack = pageOnStack(ctx, options)
   let running = false
   let loadTimer: Timer | undefined
-  let poll: ReturnType<typeof setInterval> | undefined
   let polled: StatusOrder | null = null
 
   const alive = () => {
     if (running && !onStack()) ctrl.stop()
     return running
   }
-  const stopPoll = () => {
-    clearInterval(poll)
-    poll = undefined
-  }
+  const poll = statusPoll(alive)
   const login = () => asRecord(ctx.storage.get<unknown>('userLogin')) ?? {}
 
   async function askStatus(order: StatusOrder): Promise<void> {
     if (!alive()) return
     const uid = login().UID
-    const res = await ctx.http.postP(
-      `${ctx.globals.api}${STATUS_PATH}`,
-      {
-        ...(isSet(uid) ? { UID: uid } : {}),
-        key: ctx.globals.data.key,
-        keys: [{ storeKey: order.internalKey, code: order.codRestaurante }],
-        GMC: ctx.globals.M ?? null,
-        lastUpdate: '',
-        noCache: Date.now(),
-      },
-      undefined,
-      { timeoutMs: STATUS_TIMEOUT_MS },
-    )
-    // Failures are silent and wait for the next tick; a reply after the page has gone changes nothing.
-    if (!res.ok || !alive()) return
-    const reply = asRecord(res.data)
-    if (reply?.success !== true) return
-    const orders = asRecord(reply.value)?.orders
-    const first = Array.isArray(orders) ? asRecord(orders[0]) : null
+    const first = await fetchOrderStatus(ctx, order, isSet(uid) ? uid : undefined, alive)
     if (!first) return
     ctrl.orderSelected.status = first.status
     ctrl.orderSelected.messages = first.messages
-    if (FINAL_STATUSES.has(statusOf(ctrl.orderSelected))) stopPoll()
+    if (FINAL_STATUSES.has(statusOf(ctrl.orderSelected))) poll.stop()
   }
 
   async function loadOnce(): Promise<void> {
     if (!alive()) return
     const record = login()
-    const res = await ctx.http.postP(
-      `${ctx.globals.api}${MOTOBOY_PATH}`,
-      {
-        UID: record.UID ?? null,
-        moto: true,
-        C: ctx.globals.GOTOCLIENT_ZV ?? null,
-        COD_MOTO: record.COLCODE ?? null,
-        internalKey: ctrl.internalKey,
-        noCache: Date.now(),
-      },
-      undefined,
-      { timeoutMs: MOTOBOY_TIMEOUT_MS },
-    )
-    if (!alive()) return
-    if (!res.ok) {
-      // No answer at all: ask again, quietly, after the same wait.
-      ctrl.getOrderMotoboy()
-      return
+    const body = {
+      UID: record.UID ?? null,
+      moto: true,
+      C: ctx.globals.GOTOCLIENT_ZV ?? null,
+      COD_MOTO: record.COLCODE ?? null,
+      internalKey: ctrl.internalKey,
+      noCache: Date.now(),
     }
-    const reply = asRecord(res.data)
-    if (reply?.success !== true) return
-    const order = decodeOrder(reply.order)
-    if (!order) return
+    // No answer at all: ask again, quietly, after the same wait.
+    const got = await fetchOrderRecord(ctx, MOTOBOY_PATH, body, alive, () => ctrl.getOrderMotoboy())
+    if (!got) return
+    const { reply, order } = got
     const emptyAsFalse = (v: unknown) => (v === '' || v === undefined || v === null ? false : v)
     order.orderNumber = emptyAsFalse(reply.orderNumber)
     order.codAutorizacao = emptyAsFalse(reply.codAutorizacao)
@@ -223,24 +177,17 @@ export function createMotoBoy(
     order.timeToDone = reply.timeToDone
     order.tipo = reply.tipo
     ctrl.orderTotal = storedOrderTotal(order)
-    ctrl.orderStore = storeOf(order.storeSubKey)
+    ctrl.orderStore = storeOfOrder(ctx, order.storeSubKey)
     ctrl.orderSelected = order
     ctrl.info_data = reply
     if (reply.saida === true) void ctrl.modoMotoBoyScan()
     polled = { internalKey: order.internalKey ?? ctrl.internalKey, codRestaurante: order.codRestaurante }
     void askStatus(polled)
-    stopPoll()
+    poll.stop()
     if (FINAL_STATUSES.has(statusOf(order))) return
-    poll = setInterval(() => {
-      if (alive() && polled) void askStatus(polled)
-    }, POLL_MS)
-  }
-
-  function storeOf(storeSubKey: unknown): StoreRecord | null {
-    const stores = ctx.globals.data.stores
-    if (!Array.isArray(stores) || stores.length === 0) return null
-    const key = asText(storeSubKey)
-    return stores.find((s) => key !== '' && asText(s.subKey) === key) ?? stores[0] ?? null
+    poll.restart(() => {
+      if (polled) void askStatus(polled)
+    })
   }
 
   const ctrl: MotoBoyCtrl = reactive<MotoBoyCtrl>({
@@ -260,7 +207,7 @@ export function createMotoBoy(
     stop() {
       running = false
       clearTimeout(loadTimer)
-      stopPoll()
+      poll.stop()
     },
 
     modoMotoBoy() {
@@ -285,9 +232,10 @@ export function createMotoBoy(
       // A device without a reader shows no camera and reports nothing.
       if (ctrl.scanning || !scanner.available()) return
       ctrl.scanning = true
-      const result = await scanner.scan()
+      // A camera that cannot start ends this scan only; the next one may open it.
+      const result = await scanner.scan().catch(() => null)
       ctrl.scanning = false
-      if (!alive() || result.cancelled || result.text === '') return
+      if (!alive() || !result || result.cancelled || result.text === '') return
       const action = scannedAction(result.text, ctx.platform.browser.getLocation().href)
       if (action.kind === 'assign') ctx.platform.browser.assign(action.text)
       else if (action.kind === 'openInApp') ctx.platform.browser.openInApp(action.text)

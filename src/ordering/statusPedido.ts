@@ -9,15 +9,13 @@ import { formatLocalDate } from '@/core/dates'
 import { formatMoney } from '@/core/money'
 import { sameOriginPath } from '@/platform/links'
 import { asRecord, asText, isSet } from '@/core/wire'
+import { fetchOrderRecord, fetchOrderStatus, statusPoll, storeOfOrder } from './statusCall'
+
+export { POLL_MS, STATUS_PATH } from './statusCall'
 
 export const INFO_PATH = '/v2/mobile/pedido/info/'
-export const STATUS_PATH = '/v2/mobile/status/'
-const INFO_TIMEOUT_MS = 15_000
-const STATUS_TIMEOUT_MS = 5000
 /** The wait before the order is asked for, and before each new try after a failed call. */
 export const LOAD_DELAY_MS = 500
-/** The status poll's cadence. */
-export const POLL_MS = 10_000
 /** Statuses after which nothing changes any more: finished and the three kinds of cancellation. */
 export const FINAL_STATUSES: ReadonlySet<number> = new Set([6, 7, 8, 10])
 const CANCELLED_STATUSES: ReadonlySet<number> = new Set([7, 8, 10])
@@ -392,16 +390,6 @@ export function orderKeyOf(ctx: AppContext, options: Record<string, unknown> | u
   return isSet(stored) && asText(stored) !== '' ? asText(stored) : null
 }
 
-/** The order record of an info reply's `order`: JSON text read once more, or a record as it came. */
-function decodeOrder(value: unknown): StatusOrder | null {
-  if (typeof value !== 'string') return asRecord(value)
-  try {
-    return asRecord(JSON.parse(value))
-  } catch {
-    return null
-  }
-}
-
 type Timer = ReturnType<typeof setTimeout>
 
 /**
@@ -427,7 +415,6 @@ export function createStatusPedido(
   let running = false
   let ended = false
   let loadTimer: Timer | undefined
-  let poll: ReturnType<typeof setInterval> | undefined
   let clock: ReturnType<typeof setInterval> | undefined
   /** The record the poll asks about: the one the info call gave. */
   let polled: StatusOrder | null = null
@@ -437,10 +424,7 @@ export function createStatusPedido(
     if (running && !onStack()) ctrl.stop()
     return running
   }
-  const stopPoll = () => {
-    clearInterval(poll)
-    poll = undefined
-  }
+  const poll = statusPoll(alive)
   const stopClock = () => {
     clearInterval(clock)
     clock = undefined
@@ -449,21 +433,11 @@ export function createStatusPedido(
   async function loadOnce(): Promise<void> {
     if (!alive()) return
     const internalKey = orderKeyOf(ctx, options)
-    const res = await ctx.http.postP(
-      `${ctx.globals.api}${INFO_PATH}`,
-      { internalKey, noCache: Date.now() },
-      undefined,
-      { timeoutMs: INFO_TIMEOUT_MS },
+    const got = await fetchOrderRecord(ctx, INFO_PATH, { internalKey, noCache: Date.now() }, alive, () =>
+      ctrl.getOrder(),
     )
-    if (!alive()) return
-    if (!res.ok) {
-      ctrl.getOrder()
-      return
-    }
-    const reply = asRecord(res.data)
-    if (reply?.success !== true) return
-    const record = decodeOrder(reply.order)
-    if (!record) return
+    if (!got) return
+    const { reply, order: record } = got
     ctrl.orderTotal = storedOrderTotal(record)
     ctrl.orderStore = ctrl.getStoreSub(record.storeSubKey)
     const emptyAsFalse = (v: unknown) => (v === '' ? false : v)
@@ -478,10 +452,9 @@ export function createStatusPedido(
     const push = ctx.platform.push
     if (ctrl.show_noty && ctx.globals.PLATAFORMA && push.available()) push.requestPermission()
     if (ended || FINAL_STATUSES.has(statusOf(record))) return
-    stopPoll()
-    poll = setInterval(() => {
-      if (alive() && polled) void ctrl.getOrderInfoStatus(polled)
-    }, POLL_MS)
+    poll.restart(() => {
+      if (polled) void ctrl.getOrderInfoStatus(polled)
+    })
   }
 
   const ctrl: StatusPedido = reactive<StatusPedido>({
@@ -504,7 +477,7 @@ export function createStatusPedido(
     stop() {
       running = false
       clearTimeout(loadTimer)
-      stopPoll()
+      poll.stop()
       stopClock()
     },
 
@@ -516,43 +489,19 @@ export function createStatusPedido(
     async getOrderInfoStatus(order) {
       if (!alive()) return
       const uid = ctx.common.userLogin.UID
-      const body: Record<string, unknown> = {
-        ...(uid !== undefined && uid !== null && uid !== '' ? { UID: uid } : {}),
-        key: ctx.globals.data.key,
-        keys: [{ storeKey: order.internalKey, code: order.codRestaurante }],
-        GMC: ctx.globals.M ?? null,
-        lastUpdate: '',
-        noCache: Date.now(),
-      }
-      const res = await ctx.http.postP(`${ctx.globals.api}${STATUS_PATH}`, body, undefined, {
-        timeoutMs: STATUS_TIMEOUT_MS,
-      })
-      // A reply that comes after the page has gone changes nothing; failures wait for the next tick.
-      if (!res.ok || !alive()) return
-      const reply = asRecord(res.data)
-      if (reply?.success !== true) return
-      const value = asRecord(reply.value)
-      const orders = value?.orders
-      if (!Array.isArray(orders) || orders.length === 0) return
-      const first = asRecord(orders[0])
+      const first = await fetchOrderStatus(ctx, order, uid === null || uid === '' ? undefined : uid, alive)
       if (!first) return
       ctrl.orderSelected.status = first.status
       ctrl.orderSelected.messages = first.messages
       if (FINAL_STATUSES.has(statusOf(ctrl.orderSelected))) {
         // The order has reached its end: there is nothing further to ask about.
         ended = true
-        stopPoll()
+        poll.stop()
       }
     },
 
     getStoreSub(storeSubKey) {
-      const stores = ctx.globals.data.stores
-      if (!Array.isArray(stores) || stores.length === 0) return null
-      return (
-        stores.find((s) => asText(s.subKey) === asText(storeSubKey) && asText(storeSubKey) !== '') ??
-        stores[0] ??
-        null
-      )
+      return storeOfOrder(ctx, storeSubKey)
     },
 
     mostrarResumoPedido() {
