@@ -91,6 +91,7 @@ describe('payment flags', () => {
     Online: 0,
     Online_MP: 0,
     Online_PP: 0,
+    Online_PIX: 0,
     brands: [],
   }
   it.each([
@@ -105,7 +106,7 @@ describe('payment flags', () => {
     { code: '94', flags: { Online_MP: 1 } },
     { code: '95', flags: { Online_PP: 1 } },
     { code: '99', flags: { Online: 1 } },
-    { code: '93', flags: {} },
+    { code: '93', flags: { Online_PIX: 1 } },
     { code: 0, flags: {} },
     { code: 99, flags: {} },
     { code: ' 0', flags: {} },

@@ -133,12 +133,13 @@ export interface PaymentFlags {
   Online: number
   Online_MP: number
   Online_PP: number
+  Online_PIX: number
   /** The accepted card-machine brand codes, in the list's order. */
   brands: string[]
 }
 
 /**
- * Reads an accepted list: "0", "1", "94", "95" and "99" count only as those exact texts; a code counts as
+ * Reads an accepted list: "0", "1", "93", "94", "95" and "99" count only as those exact texts; a code counts as
  * a card brand when its integer value lies from 2 to 15; anything else is ignored.
  */
 export function paymentFlags(list: readonly unknown[]): PaymentFlags {
@@ -159,6 +160,7 @@ export function paymentFlags(list: readonly unknown[]): PaymentFlags {
     Online: has('99') ? 1 : 0,
     Online_MP: has('94') ? 1 : 0,
     Online_PP: has('95') ? 1 : 0,
+    Online_PIX: has('93') ? 1 : 0,
     brands,
   }
 }
@@ -324,8 +326,7 @@ export function createPaymentMenu(ctx: AppContext, state: PaymentMenuState): Pay
       state.Online = f.Online
       state.Online_MP = f.Online_MP
       state.Online_PP = f.Online_PP
-      // No accepted code is the PIX one yet: its tile stays hidden.
-      state.Online_PIX = 0
+      state.Online_PIX = f.Online_PIX
       g.FormasDisp = f.brands
     },
     fillRestaurantIdentity(restaurant) {

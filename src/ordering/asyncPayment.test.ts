@@ -1,0 +1,438 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestContext } from '@/testing/context'
+import { failReply, okReply, type RecordedRequest } from '@/testing/fakeHttp'
+import type { Order } from '@/core/types'
+import type { HttpResult } from '@/platform/types'
+import {
+  CPF_MISSING_TEXT,
+  LEAVE_TITLE,
+  MERCADOPAGO_PATH,
+  PICPAY_PATH,
+  PIX_PATH,
+  VERIFY_PATH,
+  createPagamentoAssincronoCtrl,
+  qrImageAddress,
+} from './asyncPayment'
+import { amountAsked } from './paymentAmount'
+
+const API = 'https://central.test'
+const RESTAURANT = { CD: 42, NOME: 'Pizzaria Boa', UID_ALL: 'r-42', FORMASPGTOACEITAS: { delivery: ['95'] } }
+const LOGIN = { email: 'ana@zarvelo.test', UID: 'u-7', CEL: '11987654321', SALDO: 0 }
+const CPF = '52998224725'
+const DELIVERY = { info: 'Rua A', number: '5', region: { name: 'Centro', tax: '5,50', tempo: 30 } }
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+interface SetupOptions {
+  order?: Partial<Order>
+  cpf?: string
+  login?: Record<string, unknown>
+}
+
+function setup(o: SetupOptions = {}) {
+  const t = createTestContext({
+    storage: { RestauranteSelected: RESTAURANT, userLogin: o.login ?? LOGIN },
+  })
+  const { ctx } = t
+  ctx.globals.api = API
+  ctx.globals.system.urlAPI = 'https://rest.test/'
+  ctx.globals.restaurante_selecionado = RESTAURANT
+  ctx.globals.user.name = 'Ana'
+  ctx.globals.user.document = o.cpf ?? CPF
+  ctx.common.order = {
+    items: [null, [{ qtd: 2, price: 20 }]],
+    delivery: DELIVERY,
+    codRestaurante: 42,
+    ...o.order,
+  }
+  ctx.common.updateOrderValue(ctx.common.order, null)
+  ctx.nav.resetToPage('menuPagamento')
+  ctx.nav.pushPage('pagamentoPicpay')
+  const ctrl = createPagamentoAssincronoCtrl(ctx)
+  const handed: unknown[][] = []
+  ctx.events.on('handleSendOrder', (values) => handed.push(values))
+  const verifies = () => t.http.sent(VERIFY_PATH).map((r) => (r.body as { UUID: string }).UUID)
+  const posted = () => t.http.sent('rest.test/pedido/').map((r) => r.body as Record<string, unknown>)
+  return { ...t, ctrl, handed, verifies, posted }
+}
+
+type Setup = ReturnType<typeof setup>
+
+const created = (uuid: string, extra: Record<string, unknown> = {}) =>
+  okReply({
+    success: true,
+    QRCODE: `qr-${uuid}`,
+    LINK: `https://pay.test/${uuid}`,
+    LINK_APP: `picpay://${uuid}`,
+    UUID: uuid,
+    ...extra,
+  })
+
+/** Starts the screen with its code and lets the payment request settle. */
+async function open(s: Setup, code: number) {
+  s.ctrl.start()
+  s.ctrl.tipo_pagamento(code)
+  await vi.advanceTimersByTimeAsync(0)
+}
+
+describe('the amount asked', () => {
+  it.each([
+    { name: 'delivery adds the zone fee (comma decimal)', delivery: DELIVERY, amount: 45.5 },
+    { name: 'pick-up asks the order value alone', delivery: 1, amount: 40 },
+    {
+      name: 'a zone without a fee adds nothing',
+      delivery: { info: 'Rua B', region: { name: 'X' } },
+      amount: 40,
+    },
+    { name: 'delivery without a zone adds nothing', delivery: 0, amount: 40 },
+    { name: 'an unreadable fee counts as 0', delivery: { region: { tax: 'grátis' } }, amount: 40 },
+  ])('$name', ({ delivery, amount }) => {
+    const s = setup({ order: { delivery } })
+    expect(amountAsked(s.ctx)).toBeCloseTo(amount, 10)
+  })
+
+  it.each([
+    { code: 95, path: PICPAY_PATH },
+    { code: 94, path: MERCADOPAGO_PATH },
+    { code: 90, path: MERCADOPAGO_PATH },
+    { code: 99, path: MERCADOPAGO_PATH },
+  ])('code $code sends the amount asked with the customer, restaurant and CPF', async ({ code, path }) => {
+    const s = setup()
+    s.http.on(path, created('p1'))
+    await open(s, code)
+    const [req] = s.http.sent(path)
+    expect(req?.url).toBe(`${API}${path}`)
+    expect(req?.timeoutMs).toBe(5000)
+    expect(req?.body).toMatchObject({ CPF, UID: 'u-7', UUIDR: 'r-42', VALOR: 45.5 })
+    expect(s.ctrl.pay_uuid).toBe('p1')
+    expect(s.ctrl.pay_uuid_assinc).toBe(code === 90 ? 'p1' : '')
+  })
+
+  it('a customer without a CPF sends none', async () => {
+    const s = setup({ cpf: '' })
+    s.http.on(MERCADOPAGO_PATH, created('p1'))
+    await open(s, 94)
+    expect(s.http.sent(MERCADOPAGO_PATH)[0]?.body).not.toHaveProperty('CPF')
+  })
+
+  it('the balance screen asks the amount less the balance while the switch is on, never below 0', async () => {
+    const s = setup({ order: { delivery: 1 }, login: { ...LOGIN, SALDO: 15 } })
+    s.http.on(MERCADOPAGO_PATH, (req) =>
+      created(`p${s.http.sent(MERCADOPAGO_PATH).length}`, { req: req.body }),
+    )
+    await open(s, 91)
+    expect(s.ctrl.total_saldo()).toBe(15)
+    expect(s.ctrl.total_value_order_original()).toBe(40)
+    s.ctrl.card.usar_saldo = true
+    s.ctrl.usarSaldoChanged()
+    await vi.advanceTimersByTimeAsync(0)
+    const values = s.http.sent(MERCADOPAGO_PATH).map((r) => (r.body as { VALOR: number }).VALOR)
+    expect(values).toEqual([40, 25])
+    s.ctrl.pedido.Bonus.saldo = 100
+    expect(s.ctrl.total_value_order()).toBe(0)
+  })
+})
+
+describe('payment requests', () => {
+  it('PicPay without a CPF says so; typing the eleventh digit requests again and shows its QR image', async () => {
+    const s = setup({ cpf: '' })
+    s.http.once(PICPAY_PATH, okReply({ success: false, error: 1, message: 'CPF obrigatório' }))
+    await open(s, 95)
+    expect(s.ctx.dialogs.open.map((b) => [b.title, b.text])).toEqual([['Ops!', CPF_MISSING_TEXT]])
+    expect(s.ctrl.pay_uuid).toBe('')
+
+    s.http.on(PICPAY_PATH, created('p2'))
+    s.ctx.globals.user.document = CPF.slice(0, 10)
+    s.ctrl.getCpfpay(CPF.slice(0, 10))
+    expect(s.http.sent(PICPAY_PATH)).toHaveLength(1)
+    s.ctx.globals.user.document = CPF
+    s.ctrl.getCpfpay(CPF)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.http.sent(PICPAY_PATH)[1]?.body).toMatchObject({ CPF })
+    expect(s.ctrl.qrcodeString).toBe('qr-p2')
+    expect(s.ctrl.card.nome_forma).toBe('Pagamento Online PicPay')
+  })
+
+  it('another PicPay refusal shows its message as server markup', async () => {
+    const s = setup()
+    s.http.on(PICPAY_PATH, okReply({ success: false, message: 'Serviço <b>fora</b>' }))
+    await open(s, 95)
+    expect(s.ctx.dialogs.open.map((b) => [b.title, b.text, b.html])).toEqual([
+      ['Ops!', 'Serviço <b>fora</b>', true],
+    ])
+  })
+
+  it.each([
+    { name: 'a refusal', reply: okReply({ success: false, message: 'x' }) },
+    { name: 'a time-out', reply: failReply('timeout') },
+    { name: 'success without a payment id', reply: okReply({ success: true }) },
+  ])('Mercado Pago: $name shows nothing and leaves no payment', async ({ reply }) => {
+    const s = setup()
+    s.http.on(MERCADOPAGO_PATH, reply)
+    await open(s, 94)
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(s.ctx.dialogs.open).toHaveLength(0)
+    expect(s.ctrl.pay_uuid).toBe('')
+    expect(s.verifies()).toEqual([])
+  })
+
+  it('PIX requests its own payment and draws its copy-and-paste code', async () => {
+    const s = setup()
+    s.http.on(PIX_PATH, created('x1', { QRCODE: '00020126pix' }))
+    s.ctrl.start()
+    s.ctrl.tipo_pagamento(93)
+    expect(s.http.sent('/pagamento/')).toHaveLength(0)
+    await s.ctrl.getPix()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.http.sent(PIX_PATH)[0]?.body).toMatchObject({ UID: 'u-7', UUIDR: 'r-42', VALOR: 45.5 })
+    expect(s.ctrl.pay.show_qr).toBe(true)
+    expect(s.ctrl.qrcodeString).toBe('00020126pix')
+    expect(s.ctrl.qrImage).toBe('data:image/png;base64,00020126pix')
+    expect(s.ctrl.pay_uuid).toBe('x1')
+  })
+
+  it('an older reply that arrives after a newer request does not replace the newer payment', async () => {
+    const s = setup()
+    const answers: ((r: HttpResult) => void)[] = []
+    s.http.on(PICPAY_PATH, () => new Promise<HttpResult>((resolve) => answers.push(resolve)))
+    await open(s, 95)
+    s.ctrl.getCpfpay(CPF)
+    await vi.advanceTimersByTimeAsync(0)
+    answers[1]?.(created('new'))
+    await vi.advanceTimersByTimeAsync(0)
+    answers[0]?.(created('old'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect([s.ctrl.pay_uuid, s.ctrl.qrcodeString]).toEqual(['new', 'qr-new'])
+    expect(s.ctrl.aguarde).toBe(false)
+  })
+})
+
+describe('links', () => {
+  it.each([
+    { link: 'https://pay.test/p1', opened: ['https://pay.test/p1'] },
+    { link: 'picpay://pay/1', opened: ['picpay://pay/1'] },
+    { link: 'javascript:alert(1)', opened: [] },
+    { link: 'data:text/html,x', opened: [] },
+    { link: null, opened: [] },
+  ])('open_app($link)', ({ link, opened }) => {
+    const s = setup()
+    s.ctrl.open_app(link)
+    expect(s.platform.fake.opened).toEqual(opened)
+  })
+
+  it('pagar_agora shows the redirect overlay, then opens the link', async () => {
+    const s = setup()
+    s.ctrl.start()
+    s.ctrl.pagar_agora('https://pay.test/p1')
+    expect(s.ctrl.redirecionando).toBe(true)
+    expect(s.platform.fake.opened).toEqual([])
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(s.ctrl.redirecionando).toBe(false)
+    expect(s.platform.fake.opened).toEqual(['https://pay.test/p1'])
+  })
+})
+
+describe('verify poll', () => {
+  /** Answers verify calls by payment id: paid ids confirm, others do not. */
+  function verifyAnswers(s: Setup, paid: Set<string>) {
+    s.http.on(VERIFY_PATH, (req: RecordedRequest) => {
+      const uuid = (req.body as { UUID: string }).UUID
+      return okReply(
+        paid.has(uuid) ? { success: true, UUID: uuid, VALOR: 45.5, status: 'paid' } : { success: false },
+      )
+    })
+  }
+
+  it('sends nothing before the payment exists, then verifies every 2 s', async () => {
+    const s = setup()
+    const held = s.http.hold(PICPAY_PATH)
+    await open(s, 95)
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(s.verifies()).toEqual([])
+    verifyAnswers(s, new Set())
+    held.release(created('p1'))
+    await vi.advanceTimersByTimeAsync(0)
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(s.verifies()).toEqual(['p1', 'p1'])
+    expect(s.http.sent(VERIFY_PATH)[0]?.timeoutMs).toBe(5000)
+  })
+
+  it.each([
+    { name: 'failures', reply: failReply('network') },
+    { name: 'an empty reply', reply: okReply('') },
+    { name: 'unpaid', reply: okReply({ success: false }) },
+    { name: 'success as a text', reply: okReply({ success: 'true' }) },
+  ])('$name change nothing and the poll goes on', async ({ reply }) => {
+    const s = setup()
+    s.http.on(PICPAY_PATH, created('p1'))
+    s.http.on(VERIFY_PATH, reply)
+    await open(s, 95)
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(s.verifies()).toHaveLength(3)
+    expect(s.handed).toHaveLength(0)
+    expect(s.ctrl.pay_uuid).toBe('p1')
+  })
+
+  it('the first confirmation hands the order over once and stops the poll', async () => {
+    const s = setup()
+    s.http.on(PICPAY_PATH, created('p1'))
+    verifyAnswers(s, new Set(['p1']))
+    await open(s, 95)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(s.handed).toEqual([
+      [
+        true,
+        CPF,
+        '987654321',
+        { success: true, UUID: 'p1', VALOR: 45.5, status: 'paid' },
+        { code: 95, name: 'Pagamento Online PicPay' },
+      ],
+    ])
+    expect(s.ctrl.pay_uuid).toBe('')
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(s.verifies()).toEqual(['p1'])
+  })
+
+  it('overlapping replies hand the order over once', async () => {
+    const s = setup()
+    s.http.on(PICPAY_PATH, created('p1'))
+    await open(s, 95)
+    const held = s.http.hold(VERIFY_PATH)
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(s.verifies()).toHaveLength(3)
+    held.release(okReply({ success: true, UUID: 'p1' }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.handed).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(s.verifies()).toHaveLength(3)
+  })
+
+  it('a payment replaced by a new request still confirms, once', async () => {
+    const s = setup()
+    s.http.once(PICPAY_PATH, created('old'))
+    await open(s, 95)
+    s.http.on(PICPAY_PATH, created('new'))
+    s.ctrl.getCpfpay(CPF)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.ctrl.pay_uuid).toBe('new')
+    const paid = new Set<string>()
+    verifyAnswers(s, paid)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(s.verifies()).toEqual(['old', 'new'])
+    paid.add('old')
+    paid.add('new')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(s.handed).toHaveLength(1)
+    expect((s.handed[0]?.[3] as { UUID: string }).UUID).toBe('old')
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(s.verifies()).toHaveLength(4)
+  })
+
+  it.each([
+    { name: 'popped', leave: (s: Setup) => s.ctx.nav.popPage() },
+    { name: 'dropped by a reset', leave: (s: Setup) => s.ctx.nav.resetToPage('home') },
+  ])('stops when the screen is $name, and a late confirmation is not handed over', async ({ leave }) => {
+    const s = setup()
+    s.http.on(PICPAY_PATH, created('p1'))
+    await open(s, 95)
+    const held = s.http.hold(VERIFY_PATH)
+    await vi.advanceTimersByTimeAsync(2000)
+    leave(s)
+    held.release(okReply({ success: true, UUID: 'p1' }))
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(s.verifies()).toEqual(['p1'])
+    expect(s.handed).toHaveLength(0)
+  })
+
+  it('stays on while another page covers the screen (the payment window, a box)', async () => {
+    const s = setup()
+    s.http.on(PICPAY_PATH, created('p1'))
+    await open(s, 95)
+    s.ctx.nav.pushPage('sobre')
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(s.verifies()).toHaveLength(2)
+  })
+
+  it('the order form nested in the screen posts the verify reply as its payment record', async () => {
+    const s = setup()
+    s.ctx.storage.remove('user')
+    const reply = { success: true, UUID: 'p1', VALOR: 45.5, status: 'paid', nome: 'João' }
+    s.http.on(PICPAY_PATH, created('p1'))
+    s.http.on(VERIFY_PATH, okReply(reply))
+    s.http.on('rest.test/pedido/', okReply({ success: true, value: 77 }))
+    await open(s, 95)
+    await vi.advanceTimersByTimeAsync(2000)
+    const [order] = s.posted()
+    const payment = order?.payment as { type: number; name: string; value: string }
+    expect([payment.type, payment.name]).toEqual([95, 'Pagamento Online PicPay'])
+    // One byte per character of the JSON text: "ã" travels as its own single byte.
+    expect(JSON.parse(atob(payment.value))).toEqual(reply)
+    expect(s.posted()).toHaveLength(1)
+  })
+
+  it('a stopped screen ends the nested order form too: a later notification sends nothing', async () => {
+    const s = setup()
+    s.ctrl.start()
+    s.ctrl.stop()
+    s.ctx.events.emit('handleSendOrder', [true, CPF, '', { success: true }, { code: 95, name: 'x' }])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.posted()).toHaveLength(0)
+  })
+})
+
+describe('leaving with a payment pending', () => {
+  it.each([
+    { button: 1, left: false, polling: true },
+    { button: 2, left: true, polling: false },
+  ])('button $button: left $left', async ({ button, left, polling }) => {
+    const s = setup()
+    s.http.on(PICPAY_PATH, created('p1'))
+    s.http.on(VERIFY_PATH, okReply({ success: false }))
+    await open(s, 95)
+    const leaving = s.ctrl.voltar()
+    const [box] = s.ctx.dialogs.open
+    expect([box?.title, box?.buttons]).toEqual([LEAVE_TITLE, ['Aguardar', 'Sair']])
+    s.ctx.dialogs.press(box?.id ?? 0, button)
+    expect(await leaving).toBe(left)
+    expect(s.ctx.nav.topPage()).toBe(left ? 'menuPagamento' : 'pagamentoPicpay')
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(s.verifies().length > 0).toBe(polling)
+  })
+
+  it('leaves at once when no payment is pending', async () => {
+    const s = setup()
+    s.ctrl.start()
+    expect(await s.ctrl.goMenuClickPIX()).toBe(true)
+    expect(s.ctx.dialogs.open).toHaveLength(0)
+    expect(s.ctx.nav.topPage()).toBe('menuPagamento')
+  })
+})
+
+describe('QR image address', () => {
+  it.each([
+    ['https://pay.test/qr.png', 'https://pay.test/qr.png'],
+    ['/__fake/qr/1.png', '/__fake/qr/1.png'],
+    ['data:image/png;base64,AAA', 'data:image/png;base64,AAA'],
+    ['//evil.test/x.png', ''],
+    ['javascript:alert(1)', ''],
+    ['data:text/html;base64,AAA', ''],
+    [null, ''],
+  ])('%s', (text, shown) => {
+    expect(qrImageAddress(text)).toBe(shown)
+  })
+})
+
+describe('PIX failure', () => {
+  it('a failed PIX request says so, and asking again shows the code', async () => {
+    const s = setup()
+    s.http.once(PIX_PATH, failReply('timeout'))
+    s.ctrl.start()
+    s.ctrl.tipo_pagamento(93)
+    await s.ctrl.getPix()
+    expect([s.ctrl.pixFalhou, s.ctrl.pay.show_qr]).toEqual([true, false])
+    s.http.on(PIX_PATH, created('x2'))
+    await s.ctrl.getPix()
+    expect([s.ctrl.pixFalhou, s.ctrl.pay.show_qr, s.ctrl.pay_uuid]).toEqual([false, true, 'x2'])
+  })
+})

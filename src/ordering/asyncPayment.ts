@@ -1,0 +1,420 @@
+// `PagamentoAssincronoCtrl`: the screens on which the customer pays outside the app (PicPay, Mercado Pago,
+// PIX). The screen asks the central API for a payment of the amount asked, shows how to pay it, and asks
+// every 2 s whether it was paid; the first confirmation hands the order to the order form nested in the
+// screen, which sends it with the verify reply as its payment proof.
+import { reactive } from 'vue'
+import type { AppContext } from '@/core/context'
+import { asRecord, asText } from '@/core/wire'
+import { isAllowedLink } from '@/platform/links'
+import { createPedidoCtrl, type PedidoCtrl } from './pedidoCtrl'
+import { amountAsked } from './paymentAmount'
+import { pageOnStack } from './statusPedido'
+
+export const PICPAY_PATH = '/v2/mobile/pagamento/picpay/'
+export const MERCADOPAGO_PATH = '/v2/mobile/pagamento/mercadopago/'
+export const PIX_PATH = '/v2/mobile/pagamento/pix/'
+export const VERIFY_PATH = '/v2/mobile/pagamento/verify/'
+export const PAYMENT_TIMEOUT_MS = 5000
+export const VERIFY_EVERY_MS = 2000
+/** How long the "redirecionado" overlay shows before the payment page opens. */
+export const REDIRECT_DELAY_MS = 1500
+
+export const CPF_MISSING_TEXT = 'Por favor, digite seu CPF!'
+export const REQUEST_FAILED_TEXT = 'Não foi possível gerar o pagamento. Tente novamente.'
+export const PIX_FAILED_TEXT = 'Não foi possível gerar o PIX. Tente novamente.'
+export const LEAVE_TITLE = 'Pagamento em andamento'
+export const LEAVE_TEXT = 'Se você já pagou, aguarde a confirmação. Deseja sair mesmo assim?'
+export const LEAVE_BUTTONS = ['Aguardar', 'Sair']
+
+/** Payment codes of the screens this controller drives. */
+export const CODE = {
+  pix: 93,
+  mercadoPago: 94,
+  picpay: 95,
+  mercadoPagoAssinc: 90,
+  mercadoPagoOnlineAssinc: 91,
+  onlineMercadoPago: 99,
+} as const
+
+/** The payment name each code puts into the order's payment record. */
+export const PAYMENT_NAMES: Readonly<Record<number, string>> = {
+  93: 'Pagamento Online',
+  94: 'Pagamento Online Mercado Pago',
+  95: 'Pagamento Online PicPay',
+  90: 'Pagamento Online',
+  91: 'Pagamento Online',
+  99: 'Pagamento Online',
+}
+
+/** The screens whose start requests a Mercado Pago payment. */
+const MERCADOPAGO_CODES: readonly number[] = [94, 90, 91, 99]
+/** The screens that keep the payment id as `pay_uuid_assinc` too. */
+const ASSINC_CODES: readonly number[] = [90, 91]
+
+/** The record whose `nome_forma` names the payment; `usar_saldo` is the balance switch of code 91. */
+export interface AsyncCard {
+  type: string
+  nome_forma: string
+  usar_saldo: boolean
+}
+
+/** The screen's state, fresh at every opening. */
+export interface PagamentoAssincronoState {
+  cod_tipo_pagamento: number
+  card: AsyncCard
+  /** What the screen shows as the QR code: an image address (PicPay) or the PIX copy-and-paste code. */
+  qrcodeString: string
+  link_pay: string | null
+  link_pay_app: string | null
+  /** The latest pending payment's id; empty when nothing is to be verified. */
+  pay_uuid: string
+  /** The Mercado Pago payment's id on the screens paid outside the app (90, 91). */
+  pay_uuid_assinc: string
+  pay_verify: boolean
+  /** The window the customer opened to pay, when the browser gives one back. */
+  window_id: { close(): void } | null
+  pay: { show_qr: boolean }
+  /** The PIX code drawn as an image (a data address), empty until drawn. */
+  qrImage: string
+  /** A payment request is in flight ("Aguarde..."). */
+  aguarde: boolean
+  /** The customer is being sent to the payment page. */
+  redirecionando: boolean
+  /** The payment was confirmed and the order handed over. */
+  pago: boolean
+  /** The PIX payment could not be had: the screen offers to ask again. */
+  pixFalhou: boolean
+}
+
+/** The screen's operations. */
+export interface PagamentoAssincronoOps {
+  start(): void
+  stop(): void
+  /** Sets the screen's code and requests the payment that code asks for. */
+  tipo_pagamento(code: number): void
+  getPicpay(): Promise<void>
+  getMercadoPago(): Promise<void>
+  /** Requests the PIX payment: its copy-and-paste code, link and id. */
+  getPix(): Promise<void>
+  /** At each change of the CPF: a complete CPF requests a new payment with it. */
+  getCpfpay(cpf: unknown): void
+  /** Opens a payment link outside the app, when it is one the app may follow. */
+  open_app(link: unknown): void
+  /** One verify call for every payment this screen created; resolves once all replies are in. */
+  verifyPayment(): Promise<void>
+  /** Shows the redirect overlay briefly, then opens the payment link. */
+  pagar_agora(link: unknown): void
+  /** The wallet balance offered on this screen. */
+  total_saldo(): number
+  /** The amount asked, before the balance. */
+  total_value_order_original(): number
+  /** The amount asked less the balance while `usar_saldo` is on; never below 0. */
+  total_value_order(): number
+  /** The amount this screen's payment asks for. */
+  valor(): number
+  /** Whether a payment is pending: requested and not yet confirmed. */
+  pendente(): boolean
+  /** Runs a leaving action, after asking when a payment is pending; resolves whether the screen left. */
+  sair(action: () => void): Promise<boolean>
+  /** The back arrow: pops the screen. */
+  voltar(): Promise<boolean>
+  /** The PIX screen's top bar: leaves like the back arrow. */
+  goMenuClickPIX(): Promise<boolean>
+  /** The logo of the screens paid outside the app: the cart of a linked restaurant, else home. */
+  checkVoltar(): Promise<boolean>
+  /** The online Mercado Pago screen's top bar: the item list with the side menu. */
+  goMenuClick(): Promise<boolean>
+  /** The balance switch of code 91 changed: a new payment of the new amount. */
+  usarSaldoChanged(): void
+}
+
+/** `PagamentoAssincronoCtrl` with the order form nested in it. */
+export type PagamentoAssincronoCtrl = PagamentoAssincronoState &
+  PagamentoAssincronoOps & {
+    /** The nested order form, which sends the order once the payment is confirmed. */
+    readonly pedido: PedidoCtrl
+  }
+
+/** The reply fields of a created payment, read as texts; null when the reply says it failed. */
+function createdPayment(data: unknown): { qr: string; link: string; linkApp: string; uuid: string } | null {
+  const reply = asRecord(data)
+  if (!reply || reply.success !== true) return null
+  const uuid = asText(reply.UUID)
+  if (uuid === '') return null
+  return { qr: asText(reply.QRCODE), link: asText(reply.LINK), linkApp: asText(reply.LINK_APP), uuid }
+}
+
+/**
+ * Builds `PagamentoAssincronoCtrl` for the screen on top of the stack (or the entry holding `options`);
+ * its poll ends with `stop()`, and on its own once that screen has left the stack.
+ */
+export function createPagamentoAssincronoCtrl(
+  ctx: AppContext,
+  options: Record<string, unknown> = ctx.nav.topOptions(),
+): PagamentoAssincronoCtrl {
+  const g = ctx.globals
+  const pedido = createPedidoCtrl(ctx)
+  const onStack = pageOnStack(ctx, options)
+  let poll: ReturnType<typeof setInterval> | undefined
+  let redirect: ReturnType<typeof setTimeout> | undefined
+  let running = false
+  // Every payment created on this screen, the replaced ones too: a customer may still pay an earlier QR
+  // code, and that payment must send the order as well as the latest would.
+  const pending = new Set<string>()
+  // Replies of requests overtaken by a newer one only add their payment to `pending`.
+  let requestSeq = 0
+
+  const state: PagamentoAssincronoState = reactive<PagamentoAssincronoState>({
+    cod_tipo_pagamento: 99,
+    card: { type: '99', nome_forma: 'Pagamento Online', usar_saldo: false },
+    qrcodeString: '',
+    link_pay: null,
+    link_pay_app: null,
+    pay_uuid: '',
+    pay_uuid_assinc: '',
+    pay_verify: false,
+    window_id: null,
+    pay: { show_qr: false },
+    qrImage: '',
+    aguarde: false,
+    redirecionando: false,
+    pago: false,
+    pixFalhou: false,
+  })
+
+  /** Whether this screen may still act: started, not stopped, on the stack. */
+  const alive = () => {
+    if (running && !onStack()) ops.stop()
+    return running
+  }
+
+  const restaurantId = () =>
+    (
+      asRecord(g.restaurante_selecionado) ??
+      pedido.restaurante ??
+      asRecord(ctx.storage.get('RestauranteSelected'))
+    )?.UID_ALL
+
+  /** The four fields of a payment request; `CPF` only when the customer has one. */
+  function requestBody(): Record<string, unknown> {
+    const cpf = asText(g.user.document)
+    const login = asRecord(ctx.storage.get('userLogin'))
+    return {
+      ...(cpf !== '' ? { CPF: cpf } : {}),
+      UID: login?.UID,
+      UUIDR: restaurantId(),
+      VALOR: ops.valor(),
+      noCache: Date.now(),
+    }
+  }
+
+  /**
+   * Sends one payment request; a created payment joins the verified ones, and only the reply of the latest
+   * request fills the screen. Resolves the reply as read, or null when the call failed.
+   */
+  async function requestPayment(
+    path: string,
+    fill: (p: NonNullable<ReturnType<typeof createdPayment>>) => void,
+  ): Promise<Record<string, unknown> | null> {
+    const seq = ++requestSeq
+    state.card.nome_forma = PAYMENT_NAMES[state.cod_tipo_pagamento] ?? 'Pagamento Online'
+    state.aguarde = true
+    const res = await ctx.http.postP(`${g.api}${path}`, requestBody(), undefined, {
+      timeoutMs: PAYMENT_TIMEOUT_MS,
+    })
+    if (seq === requestSeq) state.aguarde = false
+    if (!running) return null
+    const reply = res.ok ? asRecord(res.data) : null
+    const created = createdPayment(reply)
+    if (!created) return reply
+    if (state.pago) return null
+    pending.add(created.uuid)
+    state.pay_verify = true
+    if (seq === requestSeq) fill(created)
+    return reply
+  }
+
+  function fillCommon(p: NonNullable<ReturnType<typeof createdPayment>>): void {
+    state.qrcodeString = p.qr
+    state.link_pay = p.link
+    state.link_pay_app = p.linkApp
+    state.pay_uuid = p.uuid
+    if (ASSINC_CODES.includes(state.cod_tipo_pagamento)) state.pay_uuid_assinc = p.uuid
+  }
+
+  /** Hands the order over once: the first confirmation of any payment of this screen. */
+  function confirmed(reply: Record<string, unknown>): void {
+    if (state.pago || !alive()) return
+    state.pago = true
+    stopPoll()
+    state.pay_uuid = ''
+    pending.clear()
+    const user = g.user
+    ctx.events.emit('handleSendOrder', [
+      true,
+      asText(user.document),
+      asText(user.phoneNumber),
+      reply,
+      { code: state.cod_tipo_pagamento, name: state.card.nome_forma },
+    ])
+    try {
+      state.window_id?.close()
+    } catch {
+      // A window the customer already closed: nothing left to close.
+    }
+    state.window_id = null
+  }
+
+  async function verifyOne(uuid: string): Promise<void> {
+    const res = await ctx.http.postP(
+      `${g.api}${VERIFY_PATH}`,
+      { UUID: uuid, noCache: Date.now() },
+      undefined,
+      { timeoutMs: PAYMENT_TIMEOUT_MS },
+    )
+    // Failures and unpaid replies are silent: the next tick asks again.
+    if (!res.ok) return
+    const reply = asRecord(res.data)
+    if (reply?.success === true && pending.has(uuid)) confirmed(reply)
+  }
+
+  function stopPoll(): void {
+    if (poll !== undefined) clearInterval(poll)
+    poll = undefined
+  }
+
+  function tick(): void {
+    if (!alive()) return
+    if (state.pay_uuid === '' && pending.size === 0) return
+    void ops.verifyPayment()
+  }
+
+  const ops: PagamentoAssincronoOps = {
+    start() {
+      if (running) return
+      running = true
+      pedido.start()
+      poll = setInterval(tick, VERIFY_EVERY_MS)
+    },
+    stop() {
+      running = false
+      stopPoll()
+      if (redirect !== undefined) clearTimeout(redirect)
+      redirect = undefined
+      state.redirecionando = false
+      pedido.stop()
+    },
+    tipo_pagamento(code) {
+      state.cod_tipo_pagamento = code
+      state.card.nome_forma = PAYMENT_NAMES[code] ?? 'Pagamento Online'
+      if (code === CODE.picpay) void ops.getPicpay()
+      else if (MERCADOPAGO_CODES.includes(code)) void ops.getMercadoPago()
+    },
+    async getPicpay() {
+      const reply = await requestPayment(PICPAY_PATH, fillCommon)
+      if (!reply || reply.success === true || !running) return
+      const cpfMissing = asText(reply.error) === '1'
+      const message = asText(reply.message)
+      await ctx.dialogs.box({
+        title: 'Ops!',
+        text: cpfMissing ? CPF_MISSING_TEXT : message !== '' ? message : REQUEST_FAILED_TEXT,
+        kind: 'warning',
+        buttons: ['OK'],
+        html: !cpfMissing && message !== '',
+      })
+    },
+    async getMercadoPago() {
+      // A refusal or a failed call leaves the screen without a payment; nothing is shown.
+      await requestPayment(MERCADOPAGO_PATH, fillCommon)
+    },
+    async getPix() {
+      state.pixFalhou = false
+      const reply = await requestPayment(PIX_PATH, (p) => {
+        fillCommon(p)
+        state.pay.show_qr = true
+        state.qrImage = ''
+        const code = p.qr
+        void ctx.platform.qr.toDataUrl(code).then((image) => {
+          if (state.qrcodeString === code) state.qrImage = image
+        })
+      })
+      if (running && !state.pay.show_qr && createdPayment(reply) === null) state.pixFalhou = true
+    },
+    getCpfpay(cpf) {
+      if (asText(cpf).length >= 11) ops.tipo_pagamento(state.cod_tipo_pagamento)
+    },
+    open_app(link) {
+      const url = asText(link)
+      if (url === '' || !isAllowedLink(url)) return
+      // The browser opens payment pages with no handle on them, so there is no window to keep.
+      ctx.platform.browser.openExternal(url)
+      state.window_id = null
+    },
+    async verifyPayment() {
+      if (!state.pay_verify || state.pago) return
+      await Promise.all([...pending].map((uuid) => verifyOne(uuid)))
+    },
+    pagar_agora(link) {
+      if (redirect !== undefined) return
+      state.redirecionando = true
+      redirect = setTimeout(() => {
+        redirect = undefined
+        state.redirecionando = false
+        if (running) ops.open_app(link)
+      }, REDIRECT_DELAY_MS)
+    },
+    total_saldo() {
+      return pedido.Bonus.saldo
+    },
+    total_value_order_original() {
+      return amountAsked(ctx)
+    },
+    total_value_order() {
+      const saldo = state.card.usar_saldo ? ops.total_saldo() : 0
+      return Math.max(0, ops.total_value_order_original() - saldo)
+    },
+    valor() {
+      return state.cod_tipo_pagamento === CODE.mercadoPagoOnlineAssinc
+        ? ops.total_value_order()
+        : amountAsked(ctx)
+    },
+    pendente() {
+      return !state.pago && (state.pay_uuid !== '' || pending.size > 0)
+    },
+    async sair(action) {
+      if (ops.pendente()) {
+        const button = await ctx.dialogs.box({
+          title: LEAVE_TITLE,
+          text: LEAVE_TEXT,
+          kind: 'question',
+          buttons: LEAVE_BUTTONS,
+        })
+        if (button !== 2) return false
+      }
+      ops.stop()
+      action()
+      return true
+    },
+    voltar: () => ops.sair(() => ctx.nav.popPage()),
+    goMenuClickPIX: () => ops.sair(() => ctx.nav.popPage()),
+    checkVoltar: () => ops.sair(() => pedido.checkVoltar()),
+    goMenuClick: () => ops.sair(() => ctx.common.goMenuClick()),
+    usarSaldoChanged() {
+      ops.tipo_pagamento(CODE.mercadoPagoOnlineAssinc)
+    },
+  }
+
+  return Object.assign(state, ops, { pedido })
+}
+
+/**
+ * A server-given QR image address the screen may show: http(s), a data image or a path on the app's own
+ * server; anything else shows no image.
+ */
+export function qrImageAddress(text: unknown): string {
+  const url = asText(text).trim()
+  if (/^data:image\/(png|jpeg|gif|svg\+xml|webp);/i.test(url)) return url
+  if (/^https?:\/\//i.test(url)) return url
+  if (/^\/(?![/\\])/.test(url)) return url
+  return ''
+}
