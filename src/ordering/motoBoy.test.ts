@@ -225,4 +225,17 @@ describe('the exit QR code', () => {
     expect(none.ctrl.qr_class).toBe('scanning')
     expect(none.ctrl.scanning).toBe(false)
   })
+
+  it('a camera that cannot start leaves the next scan free to try again', async () => {
+    const t = openCourier()
+    t.ctx.platform.scanner.available = () => true
+    t.ctx.platform.scanner.scan = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('Camera not found.'))
+      .mockResolvedValue({ cancelled: false, text: 'https://central.test/saida/77' })
+    await t.ctrl.modoMotoBoyScan()
+    expect(t.ctrl.scanning).toBe(false)
+    await t.ctrl.modoMotoBoyScan()
+    expect(t.platform.fake.openedInApp).toEqual(['https://central.test/saida/77'])
+  })
 })
