@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { markRaw, reactive, type Component } from 'vue'
 
 export type BoxKind = 'warning' | 'error' | 'success' | 'info' | 'question' | 'none'
 
@@ -10,11 +10,22 @@ export interface BoxRequest {
   buttons?: string[]
   /** The text is a server's markup: the box shows it through the sanitiser instead of as plain lines. */
   html?: boolean
+  /** A text field under the text (a prompt); read the typed text through `prompt`. */
+  field?: { value?: string; inputmode?: 'text' | 'decimal' | 'numeric' }
 }
 
-export interface OpenBox extends Required<BoxRequest> {
+export interface OpenBox extends Required<Omit<BoxRequest, 'field'>> {
   id: number
+  /** The box's text field, holding what is typed; null for a box without one. */
+  field: { value: string; inputmode: 'text' | 'decimal' | 'numeric' } | null
   resolve: (button: number) => void
+}
+
+/** A dialog component shown above every page, independent of the page under it. */
+export interface OpenPanel {
+  id: number
+  component: Component
+  props: Record<string, unknown>
 }
 
 /** The app's message boxes: our own component stands for the device's native dialogs. */
@@ -23,6 +34,14 @@ export interface Dialogs {
   readonly open: OpenBox[]
   /** Show a box; resolves with the pressed button's number, counted from 1. */
   box(request: BoxRequest): Promise<number>
+  /** Show a box with a text field; resolves with the pressed button and the text typed. */
+  prompt(request: BoxRequest): Promise<{ button: number; text: string }>
+  /** The page-independent dialog on show, if any. */
+  panel: OpenPanel | null
+  /** Show a dialog component above the pages (replacing one on show), with these props. */
+  openPanel(component: Component, props?: Record<string, unknown>): void
+  /** Close the page-independent dialog. */
+  closePanel(): void
   /** Press a button of an open box (the host component calls this). */
   press(id: number, button: number): void
   /** One-button alert, title "Atenção!" unless given; runs the callback when dismissed. */
@@ -53,9 +72,25 @@ export function createDialogs(): Dialogs {
           kind: request.kind ?? 'none',
           buttons: request.buttons && request.buttons.length > 0 ? request.buttons.slice(0, 3) : ['OK'],
           html: request.html === true,
+          field: request.field
+            ? { value: request.field.value ?? '', inputmode: request.field.inputmode ?? 'text' }
+            : null,
           resolve,
         })
       })
+    },
+    async prompt(request: BoxRequest) {
+      const answer = dialogs.box({ ...request, field: request.field ?? {} })
+      const box = dialogs.open[dialogs.open.length - 1]
+      const button = await answer
+      return { button, text: box?.field?.value ?? '' }
+    },
+    panel: null as OpenPanel | null,
+    openPanel(component: Component, props: Record<string, unknown> = {}) {
+      dialogs.panel = { id: nextId++, component: markRaw(component), props }
+    },
+    closePanel() {
+      dialogs.panel = null
     },
     press(id: number, button: number) {
       const i = dialogs.open.findIndex((b) => b.id === id)
