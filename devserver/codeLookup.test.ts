@@ -20,7 +20,7 @@ describe('code lookup', () => {
   it.each([
     ['KEY#103', 103, null],
     ['KEY#sc5d1b77', 103, null],
-    ['DIGITAL#103', 103, '1'],
+    ['DIGITAL#103', 103, '1234567'],
     ['CG67', 103, '1'],
     ['https://zarvelo.test/mesa/SC5D1B77/7', 103, '1'],
   ])('%s finds restaurant %s', async (local, cd, mesa) => {

@@ -7,6 +7,9 @@ import { readPosition } from './geo'
 /** Farther than this from a table restaurant, a table code is not where the customer stands. */
 const AT_TABLE_KM = 1
 
+/** The table value the code form answers for a restaurant reached as a digital table or a counter. */
+export const DIGITAL_TABLE = '1234567'
+
 const same = (a: unknown, b: string): boolean =>
   (typeof a === 'string' || typeof a === 'number') && String(a).toUpperCase() === b.toUpperCase()
 
@@ -18,7 +21,10 @@ function byCode(data: SeedData, code: string): SeedRestaurant | undefined {
 }
 
 /** Which restaurant a code names, and whether it is a table code. */
-function resolve(data: SeedData, local: string): { restaurant: SeedRestaurant; table: boolean } | null {
+function resolve(
+  data: SeedData,
+  local: string,
+): { restaurant: SeedRestaurant; table: boolean; digital?: boolean } | null {
   const key = /^KEY#(.*)$/s.exec(local)
   if (key) {
     const restaurant = byCode(data, key[1] ?? '')
@@ -27,7 +33,7 @@ function resolve(data: SeedData, local: string): { restaurant: SeedRestaurant; t
   const digital = /^DIGITAL#(.*)$/s.exec(local)
   if (digital) {
     const restaurant = byCode(data, digital[1] ?? '')
-    return restaurant && restaurant.tables.length > 0 ? { restaurant, table: true } : null
+    return restaurant && restaurant.tables.length > 0 ? { restaurant, table: true, digital: true } : null
   }
   const waiter = /^CG([0-9A-F]+)$/.exec(local)
   if (waiter) {
@@ -49,12 +55,13 @@ export type CodeRecord = RestaurantRecord & { LOCAL: boolean; COBERTURA: { ATEND
 export function codeLookupReply(data: SeedData, p: Record<string, unknown>): CodeRecord[] {
   const found = typeof p.local === 'string' ? resolve(data, p.local) : null
   if (!found) return []
-  const { restaurant, table } = found
+  const { restaurant, table, digital } = found
   const point = readPosition(p.position)
   const km = distanceTo(restaurant, point)
   const record: CodeRecord = {
     ...restaurant.record,
-    MESA: table ? restaurant.record.MESA : null,
+    // A digital table or a counter has no fixed number: the customer gives it, or waits at the counter.
+    MESA: table ? (digital === true ? DIGITAL_TABLE : restaurant.record.MESA) : null,
     // Without a position (a link or a waiter) nothing contradicts the code.
     LOCAL: km === null || km <= AT_TABLE_KM,
     COBERTURA: { ATENDIDO: point !== null && deliversTo(data, restaurant, point, null) },
