@@ -59,10 +59,19 @@ describe('browserScanner availability', () => {
 })
 
 describe('browserScanner scan', () => {
+  it('ends as a cancel without opening a reader while no camera is known', async () => {
+    const read = vi.fn(() => Promise.resolve({ cancelled: false, text: 'X' }))
+    const scanner = browserScanner(deps({ devices: () => Promise.resolve([mic]), read }))
+    await settle()
+    await expect(scanner.scan()).resolves.toEqual({ cancelled: true, text: '' })
+    expect(read).not.toHaveBeenCalled()
+  })
+
   it('refuses a second scan while one is open, and the open one keeps its answer', async () => {
     let answer: (o: ScanOutcome) => void = () => undefined
     const read = vi.fn(() => new Promise<ScanOutcome>((r) => (answer = r)))
     const scanner = browserScanner(deps({ read }))
+    await settle()
     const first = scanner.scan()
     await expect(scanner.scan()).rejects.toThrow()
     answer({ cancelled: false, text: 'KEY#1' })

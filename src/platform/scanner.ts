@@ -60,6 +60,8 @@ export function browserScanner(deps: ScannerDeps = defaultDeps): ScannerAdapter 
   return {
     available: () => camera,
     async scan() {
+      // Without a known camera there is nothing to open: the scan ends as a cancel, as where no scanner exists.
+      if (!camera) return { cancelled: true, text: '' }
       if (open) throw new Error('The scanner is already open')
       open = true
       try {
