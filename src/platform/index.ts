@@ -1,5 +1,6 @@
 import { browserAnalytics } from './analytics'
 import { browserWindow } from './browser'
+import { browserCardTokeniser } from './cardTokeniser'
 import { browserDevice } from './device'
 import { browserMaps } from './maps'
 import { browserPos } from './pos'
@@ -75,5 +76,6 @@ export function createBrowserPlatform(): Platform {
     share: lazyShare,
     random: browserRandom(),
     socialLogin: browserSocialLogin(),
+    cardTokeniser: browserCardTokeniser(),
   }
 }

@@ -2,6 +2,8 @@
 // browser; src/testing/ holds fakes. Where a service is absent the adapter says so ("not available")
 // and the caller's own failure path runs.
 
+import type { CardTokeniser } from './cardTokeniser'
+
 /** Key-value storage under the app prefix, values as JSON. */
 export interface AppStorage {
   /** The stored value, or null when absent or unreadable. */
@@ -217,4 +219,5 @@ export interface Platform {
   share: ShareAdapter
   random: RandomSource
   socialLogin: SocialLogin
+  cardTokeniser: CardTokeniser
 }

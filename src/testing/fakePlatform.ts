@@ -26,6 +26,8 @@ export interface FakePlatformControls {
   socialLogins: string[]
   /** The social profile queries, as path and fields. */
   profileQueries: { path: string; fields: string }[]
+  /** The card tokeniser's calls, as service and fields. */
+  tokenised: { service: string; fields: Record<string, string> }[]
 }
 
 export interface FakePlatformOptions {
@@ -44,6 +46,8 @@ export interface FakePlatformOptions {
   random?: number[]
   /** The social login's answers; left out, the service is not available (as in the web build). */
   socialLogin?: { result: Record<string, unknown> | null; profile?: Record<string, unknown> | null }
+  /** The token the card tokeniser gives; left out, it is not available (as in the web build). */
+  cardToken?: string
 }
 
 /** A platform whose every adapter is in memory and driven by the test. */
@@ -76,6 +80,7 @@ export function createFakePlatform(o: FakePlatformOptions = {}): Platform & { fa
     hash: '',
     socialLogins: [],
     profileQueries: [],
+    tokenised: [],
   }
 
   const loc = () => {
@@ -182,6 +187,15 @@ export function createFakePlatform(o: FakePlatformOptions = {}): Platform & { fa
       profile(path, fields) {
         fake.profileQueries.push({ path, fields })
         return Promise.resolve(o.socialLogin?.profile ?? null)
+      },
+    },
+    cardTokeniser: {
+      available: () => o.cardToken !== undefined,
+      tokenise(service, fields) {
+        fake.tokenised.push({ service, fields })
+        return Promise.resolve(
+          o.cardToken === undefined ? { ok: false, reason: 'unavailable' } : { ok: true, token: o.cardToken },
+        )
       },
     },
   }
