@@ -88,6 +88,21 @@ export const PAYMENT_PAGES = [
   'pagamentoOnlineIugu',
 ] as const
 
+/** The wallet and affiliation pages, whose loaders live in ./wallet/pages.ts. */
+export const WALLET_PAGES = [
+  'menuRede',
+  'menuSaldo',
+  'transferirSaldo',
+  'pagarRestaurante',
+  'recarregarZarvelo',
+  'extratoBonus',
+  'consultaAfiliados',
+  'listaCobrancas',
+  'pagamentoOnlineCobranca',
+  'meuQR',
+  'afiliarQR',
+] as const
+
 /**
  * Loaders for the pages of a group: each fetches the group's loader list first (one small chunk for the
  * whole group), then the page. A page name costs the first page a few bytes instead of a loader each.
@@ -115,6 +130,7 @@ export const groupLoaders: Record<string, Loader> = {
   ...inGroup(() => import('./accounts/pages'), ACCOUNT_PAGES),
   ...inGroup(() => import('./ordering/pages'), ORDERING_PAGES),
   ...inGroup(() => import('./ordering/payPages'), PAYMENT_PAGES),
+  ...inGroup(() => import('./wallet/pages'), WALLET_PAGES),
 }
 
 /** Whether a name is one of the app's own pages. */

@@ -9,6 +9,7 @@ import {
   MENU_PAGES,
   ORDERING_PAGES,
   PAYMENT_PAGES,
+  WALLET_PAGES,
   groupLoaders,
 } from './groups'
 
@@ -60,6 +61,7 @@ describe('page groups', () => {
     { group: 'accounts', names: ACCOUNT_PAGES, load: () => import('./accounts/pages') },
     { group: 'ordering', names: ORDERING_PAGES, load: () => import('./ordering/pages') },
     { group: 'payment', names: PAYMENT_PAGES, load: () => import('./ordering/payPages') },
+    { group: 'wallet', names: WALLET_PAGES, load: () => import('./wallet/pages') },
   ])('the $group group lists exactly the pages its loader file holds', async ({ names, load }) => {
     const { pages } = await load()
     expect([...names].sort()).toEqual(Object.keys(pages).sort())
