@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '@/testing/context'
 
 function appOn(stack: string[], o: { waiter?: boolean; menuOpen?: boolean; subMenu?: boolean } = {}) {
@@ -168,6 +168,42 @@ describe('onBackKeyDown', () => {
       true,
       ['listaProdutos'],
     ])
+  })
+})
+
+describe('leave guards', () => {
+  it("the top page's guard replaces the back key's own effect until it is removed", () => {
+    const t = appOn(['menuPagamento', 'pagamentoPix'])
+    const guard = vi.fn()
+    const remove = t.ctx.common.setLeaveGuard('pagamentoPix', guard)
+    t.ctx.common.onBackKeyDown()
+    t.ctx.common.onBackKeyDown()
+    expect([guard.mock.calls.length, names(t)]).toEqual([2, ['menuPagamento', 'pagamentoPix']])
+    remove()
+    t.ctx.common.onBackKeyDown()
+    expect([guard.mock.calls.length, names(t)]).toEqual([2, ['menuPagamento']])
+  })
+
+  it('a guard acts only while its page is on top', () => {
+    const t = appOn(['menuPagamento', 'pagamentoPix', 'sobre'])
+    const guard = vi.fn()
+    t.ctx.common.setLeaveGuard('pagamentoPix', guard)
+    t.ctx.common.onBackKeyDown()
+    expect([guard.mock.calls.length, names(t)]).toEqual([0, ['menuPagamento', 'pagamentoPix']])
+  })
+
+  it('an old remover leaves a newer guard of the same page in place; null removes any', () => {
+    const t = appOn(['menuPagamento', 'pagamentoPix'])
+    const older = vi.fn()
+    const newer = vi.fn()
+    const removeOlder = t.ctx.common.setLeaveGuard('pagamentoPix', older)
+    t.ctx.common.setLeaveGuard('pagamentoPix', newer)
+    removeOlder()
+    t.ctx.common.onBackKeyDown()
+    expect([older.mock.calls.length, newer.mock.calls.length]).toEqual([0, 1])
+    t.ctx.common.setLeaveGuard('pagamentoPix', null)
+    t.ctx.common.onBackKeyDown()
+    expect(names(t)).toEqual(['menuPagamento'])
   })
 })
 

@@ -87,8 +87,17 @@ export function backEffect(state: BackState, table: readonly BackRule[] = BACK_K
 
 /** Back key and leave helpers of the body controller. */
 export interface BackOps {
-  /** The device's back key (and the web build's browser Back): one row of the back-key table. */
+  /**
+   * The device's back key (and the web build's browser Back): the top page's leave guard when it has one,
+   * else one row of the back-key table.
+   */
   onBackKeyDown(e?: unknown): void
+  /**
+   * Lets a page take over its own leaving: while `page` is on top, the back key (and the browser Back) call
+   * `handler` instead of their own effect; the handler decides and leaves by itself. `null` removes the
+   * page's guard. Returns a remover that takes off this handler only, if it is still the page's guard.
+   */
+  setLeaveGuard(page: string, handler: (() => void) | null): () => void
   /** Back to the start: the restaurant's menu in single-restaurant mode, else `home`. */
   goBackHome(): void
   /** Leave the restaurant, asking first when the cart holds something. */
@@ -103,9 +112,16 @@ export interface BackOps {
 
 /** The back-key handler and the leave helpers, added onto the body controller. */
 export function createBackOps(ctx: AppContext): BackOps {
+  const guards = new Map<string, () => void>()
   return {
     onBackKeyDown() {
       const { nav, menu } = ctx
+      const top = nav.topPage()
+      const guard = top === null ? undefined : guards.get(top)
+      if (guard) {
+        guard()
+        return
+      }
       const effect = backEffect({
         page: nav.topPage(),
         waiter: nav.modoGarcom,
@@ -129,6 +145,14 @@ export function createBackOps(ctx: AppContext): BackOps {
           menu.setMenuPage('menu')
           menu.isSubMenu = false
           return
+      }
+    },
+
+    setLeaveGuard(page, handler) {
+      if (handler) guards.set(page, handler)
+      else guards.delete(page)
+      return () => {
+        if (handler && guards.get(page) === handler) guards.delete(page)
       }
     },
 

@@ -42,6 +42,20 @@ describe('web history', () => {
     expect(t.ctx.nav.pages.map((p) => p.name)).toEqual(['listaProdutos'])
   })
 
+  it('a browser Back over a page with a leave guard asks the guard and leaves the stack to it', () => {
+    const t = createTestContext()
+    installWebHistory(t.ctx)
+    t.ctx.nav.pushPage('listaProdutos')
+    t.ctx.common.back_web('/produtos')
+    t.ctx.nav.pushPage('pagamentoPix')
+    t.ctx.common.back_web('/pix')
+    const guard = vi.fn()
+    t.ctx.common.setLeaveGuard('pagamentoPix', guard)
+    t.ctx.platform.browser.setHash('/produtos')
+    expect(guard).toHaveBeenCalledTimes(1)
+    expect(t.ctx.nav.pages.map((p) => p.name)).toEqual(['listaProdutos', 'pagamentoPix'])
+  })
+
   it('stops when detached', () => {
     const t = withHistory()
     t.uninstall()

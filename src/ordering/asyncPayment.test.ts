@@ -14,6 +14,7 @@ import {
   qrImageAddress,
 } from './asyncPayment'
 import { amountAsked } from './paymentAmount'
+import { CPF_WRONG, PHONE_WRONG, createPedidoCtrl } from './pedidoCtrl'
 
 const API = 'https://central.test'
 const RESTAURANT = { CD: 42, NOME: 'Pizzaria Boa', UID_ALL: 'r-42', FORMASPGTOACEITAS: { delivery: ['95'] } }
@@ -50,8 +51,13 @@ function setup(o: SetupOptions = {}) {
   ctx.nav.resetToPage('menuPagamento')
   ctx.nav.pushPage('pagamentoPicpay')
   const ctrl = createPagamentoAssincronoCtrl(ctx)
+  // What the nested order form is handed; the form itself still sends.
   const handed: unknown[][] = []
-  ctx.events.on('handleSendOrder', (values) => handed.push(values))
+  const send = ctrl.pedido.sendOrderExtApp.bind(ctrl.pedido)
+  ctrl.pedido.sendOrderExtApp = (...values) => {
+    handed.push(values)
+    return send(...values)
+  }
   const verifies = () => t.http.sent(VERIFY_PATH).map((r) => (r.body as { UUID: string }).UUID)
   const posted = () => t.http.sent('rest.test/pedido/').map((r) => r.body as Record<string, unknown>)
   return { ...t, ctrl, handed, verifies, posted }
@@ -371,6 +377,19 @@ describe('verify poll', () => {
     expect(s.posted()).toHaveLength(1)
   })
 
+  it("only the nested order form sends: the payment menu's form under the screen does not send it again", async () => {
+    const s = setup()
+    const below = createPedidoCtrl(s.ctx)
+    below.start()
+    s.http.on(PICPAY_PATH, created('p1'))
+    s.http.on(VERIFY_PATH, okReply({ success: true, UUID: 'p1' }))
+    s.http.on('rest.test/pedido/', okReply({ success: true, value: 77 }))
+    await open(s, 95)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(s.posted()).toHaveLength(1)
+    expect(s.ctx.nav.pages.map((p) => p.name)).toEqual(['menuPagamento', 'pagamentoPicpay', 'statusPedido'])
+  })
+
   it('a stopped screen ends the nested order form too: a later notification sends nothing', async () => {
     const s = setup()
     s.ctrl.start()
@@ -434,5 +453,157 @@ describe('PIX failure', () => {
     s.http.on(PIX_PATH, created('x2'))
     await s.ctrl.getPix()
     expect([s.ctrl.pixFalhou, s.ctrl.pay.show_qr, s.ctrl.pay_uuid]).toEqual([false, true, 'x2'])
+  })
+})
+
+describe('the back key while a payment is pending', () => {
+  async function pendingScreen() {
+    const s = setup()
+    s.http.on(PICPAY_PATH, created('p1'))
+    s.http.on(VERIFY_PATH, okReply({ success: false }))
+    await open(s, 95)
+    return s
+  }
+  const stack = (s: Setup) => s.ctx.nav.pages.map((p) => p.name)
+
+  it.each([
+    { button: 1, after: ['menuPagamento', 'pagamentoPicpay'], polling: true },
+    { button: 2, after: ['menuPagamento'], polling: false },
+  ])('asks once however often it is pressed; button $button', async ({ button, after, polling }) => {
+    const s = await pendingScreen()
+    s.ctx.common.onBackKeyDown()
+    s.ctx.common.onBackKeyDown()
+    expect(s.ctx.dialogs.open.map((b) => b.title)).toEqual([LEAVE_TITLE])
+    expect(stack(s)).toEqual(['menuPagamento', 'pagamentoPicpay'])
+    s.ctx.dialogs.press(s.ctx.dialogs.open[0]?.id ?? 0, button)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(stack(s)).toEqual(after)
+    const before = s.verifies().length
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(s.verifies().length > before).toBe(polling)
+  })
+
+  it.each([
+    { name: 'before any payment exists', pending: false },
+    { name: 'once the screen stopped', pending: true },
+  ])('pops at once $name', async ({ pending }) => {
+    const s = pending ? await pendingScreen() : setup()
+    if (!pending) s.ctrl.start()
+    s.ctrl.stop()
+    s.ctx.common.onBackKeyDown()
+    expect(s.ctx.dialogs.open).toHaveLength(0)
+    expect(stack(s)).toEqual(['menuPagamento'])
+  })
+
+  it('pops at once after the order went', async () => {
+    const s = await pendingScreen()
+    s.http.on(VERIFY_PATH, okReply({ success: true, UUID: 'p1' }))
+    s.http.on('rest.test/pedido/', failReply('network'))
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(s.ctx.nav.topPage()).toBe('erroEnviarPedido')
+    s.ctx.nav.popPage()
+    s.ctx.common.onBackKeyDown()
+    expect(s.ctx.dialogs.open).toHaveLength(0)
+    expect(stack(s)).toEqual(['menuPagamento'])
+  })
+})
+
+describe('a paid order the order form refused to send', () => {
+  const cases = [
+    { name: 'a wrong CPF', cpf: '52998224724', phone: '', alert: CPF_WRONG },
+    { name: 'a wrong phone', cpf: CPF, phone: '98765-432', alert: PHONE_WRONG },
+  ]
+
+  async function paidButRefused(c: (typeof cases)[number]) {
+    const s = setup({ cpf: c.cpf, login: c.phone ? { ...LOGIN, CEL: '' } : LOGIN })
+    if (c.phone) s.ctx.globals.user.phoneNumber = c.phone
+    s.http.on(PICPAY_PATH, created('p1'))
+    s.http.on(VERIFY_PATH, okReply({ success: true, UUID: 'p1', VALOR: 45.5, status: 'paid' }))
+    s.http.on('rest.test/pedido/', okReply({ success: true, value: 77 }))
+    await open(s, 95)
+    await vi.advanceTimersByTimeAsync(2000)
+    return s
+  }
+
+  it.each(cases)('$name: nothing goes, the poll stays stopped, and the button is offered', async (c) => {
+    const s = await paidButRefused(c)
+    expect(s.ctx.dialogs.open.map((b) => b.text)).toEqual([c.alert])
+    expect([s.ctrl.pago, s.ctrl.envioPendente, s.posted().length]).toEqual([true, true, 0])
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(s.verifies()).toEqual(['p1'])
+  })
+
+  it.each(cases)('$name, once fixed: the button sends with the same confirmation', async (c) => {
+    const s = await paidButRefused(c)
+    s.ctx.dialogs.press(s.ctx.dialogs.open[0]?.id ?? 0, 1)
+    s.ctx.globals.user.document = CPF
+    s.ctx.globals.user.phoneNumber = '98765-4321'
+    // The fixed CPF does not create another payment.
+    s.ctrl.getCpfpay(CPF)
+    await s.ctrl.enviarPedido()
+    expect(s.http.sent(PICPAY_PATH)).toHaveLength(1)
+    const [order] = s.posted()
+    const payment = order?.payment as { type: number; name: string; value: string }
+    expect([payment.type, payment.name]).toEqual([95, 'Pagamento Online PicPay'])
+    expect(JSON.parse(atob(payment.value))).toEqual({
+      success: true,
+      UUID: 'p1',
+      VALOR: 45.5,
+      status: 'paid',
+    })
+    expect(s.ctrl.envioPendente).toBe(false)
+    expect(s.ctx.nav.topPage()).toBe('statusPedido')
+  })
+
+  it('a press that is refused again keeps the button, and leaving still asks', async () => {
+    const s = await paidButRefused(cases[0]!)
+    s.ctx.dialogs.press(s.ctx.dialogs.open[0]?.id ?? 0, 1)
+    await s.ctrl.enviarPedido()
+    expect([s.ctrl.envioPendente, s.posted().length]).toEqual([true, 0])
+    s.ctx.dialogs.press(s.ctx.dialogs.open[0]?.id ?? 0, 1)
+    s.ctx.common.onBackKeyDown()
+    expect(s.ctx.dialogs.open.map((b) => b.title)).toEqual([LEAVE_TITLE])
+    const leaving = s.ctrl.voltar()
+    expect(s.ctx.dialogs.open).toHaveLength(1)
+    s.ctx.dialogs.press(s.ctx.dialogs.open[0]?.id ?? 0, 2)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(await leaving).toBe(false)
+    expect(s.ctx.nav.topPage()).toBe('menuPagamento')
+  })
+})
+
+describe('a failed payment request on the screens paid outside the app', () => {
+  it.each([
+    { code: 90, name: 'a time-out', reply: failReply('timeout') },
+    { code: 90, name: 'a refusal', reply: okReply({ success: false, message: 'x' }) },
+    { code: 91, name: 'a time-out', reply: failReply('timeout') },
+    { code: 91, name: 'an unreadable reply', reply: okReply('<html>') },
+  ])('$code, $name: says so, and asking again creates the payment', async ({ code, reply }) => {
+    const s = setup()
+    s.http.once(MERCADOPAGO_PATH, reply)
+    await open(s, code)
+    expect([s.ctrl.pagamentoFalhou, s.ctrl.aguarde, s.ctrl.pay_uuid_assinc]).toEqual([true, false, ''])
+    const held = s.http.hold(MERCADOPAGO_PATH)
+    s.ctrl.tentarNovamente()
+    expect([s.ctrl.pagamentoFalhou, s.ctrl.aguarde]).toEqual([false, true])
+    held.release(created('p2'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect([s.ctrl.pagamentoFalhou, s.ctrl.aguarde, s.ctrl.pay_uuid_assinc]).toEqual([false, false, 'p2'])
+    expect(s.http.sent(MERCADOPAGO_PATH)).toHaveLength(2)
+  })
+
+  it('a failure overtaken by a newer request does not show', async () => {
+    const s = setup()
+    const answers: ((r: HttpResult) => void)[] = []
+    s.http.on(MERCADOPAGO_PATH, () => new Promise<HttpResult>((resolve) => answers.push(resolve)))
+    await open(s, 90)
+    s.ctrl.tentarNovamente()
+    await vi.advanceTimersByTimeAsync(0)
+    answers[0]?.(failReply('network'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect([s.ctrl.pagamentoFalhou, s.ctrl.aguarde]).toEqual([false, true])
+    answers[1]?.(created('p2'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect([s.ctrl.pagamentoFalhou, s.ctrl.pay_uuid_assinc]).toEqual([false, 'p2'])
   })
 })

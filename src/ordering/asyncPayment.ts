@@ -2,7 +2,7 @@
 // PIX). The screen asks the central API for a payment of the amount asked, shows how to pay it, and asks
 // every 2 s whether it was paid; the first confirmation hands the order to the order form nested in the
 // screen, which sends it with the verify reply as its payment proof.
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import type { AppContext } from '@/core/context'
 import { asRecord, asText } from '@/core/wire'
 import { isAllowedLink } from '@/platform/links'
@@ -25,6 +25,9 @@ export const PIX_FAILED_TEXT = 'Não foi possível gerar o PIX. Tente novamente.
 export const LEAVE_TITLE = 'Pagamento em andamento'
 export const LEAVE_TEXT = 'Se você já pagou, aguarde a confirmação. Deseja sair mesmo assim?'
 export const LEAVE_BUTTONS = ['Aguardar', 'Sair']
+/** Shown when the payment was confirmed but the order form refused the customer's data. */
+export const UNSENT_TEXT = 'Pagamento confirmado. Corrija seus dados abaixo e envie o pedido.'
+export const UNSENT_BUTTON = 'Enviar pedido'
 
 /** Payment codes of the screens this controller drives. */
 export const CODE = {
@@ -84,6 +87,10 @@ export interface PagamentoAssincronoState {
   pago: boolean
   /** The PIX payment could not be had: the screen offers to ask again. */
   pixFalhou: boolean
+  /** The latest payment request failed or was refused: the screen offers to ask again. */
+  pagamentoFalhou: boolean
+  /** The payment was confirmed but the order did not go (the order form refused the phone or the CPF). */
+  envioPendente: boolean
 }
 
 /** The screen's operations. */
@@ -112,7 +119,7 @@ export interface PagamentoAssincronoOps {
   total_value_order(): number
   /** The amount this screen's payment asks for. */
   valor(): number
-  /** Whether a payment is pending: requested and not yet confirmed. */
+  /** Whether something is pending: a payment requested and not yet confirmed, or a paid order not sent. */
   pendente(): boolean
   /** Runs a leaving action, after asking when a payment is pending; resolves whether the screen left. */
   sair(action: () => void): Promise<boolean>
@@ -126,6 +133,10 @@ export interface PagamentoAssincronoOps {
   goMenuClick(): Promise<boolean>
   /** The balance switch of code 91 changed: a new payment of the new amount. */
   usarSaldoChanged(): void
+  /** After a failed payment request: requests the screen's payment again. */
+  tentarNovamente(): void
+  /** Sends a paid order that did not go, with the same confirmation, once the customer fixed the data. */
+  enviarPedido(): Promise<void>
 }
 
 /** `PagamentoAssincronoCtrl` with the order form nested in it. */
@@ -155,6 +166,16 @@ export function createPagamentoAssincronoCtrl(
   const g = ctx.globals
   const pedido = createPedidoCtrl(ctx)
   const onStack = pageOnStack(ctx, options)
+  const pageName =
+    (
+      ctx.nav.pages.find((p) => toRaw(p.options) === toRaw(options)) ??
+      ctx.nav.pages[ctx.nav.pages.length - 1]
+    )?.name ?? null
+  let removeGuard: (() => void) | null = null
+  // The leave question is open: a second back press asks nothing more.
+  let asking = false
+  // The confirmation of a paid order that did not go, kept to send it with.
+  let unsent: { reply: Record<string, unknown>; kind: { code: number; name: string } } | null = null
   let poll: ReturnType<typeof setInterval> | undefined
   let redirect: ReturnType<typeof setTimeout> | undefined
   let running = false
@@ -180,6 +201,8 @@ export function createPagamentoAssincronoCtrl(
     redirecionando: false,
     pago: false,
     pixFalhou: false,
+    pagamentoFalhou: false,
+    envioPendente: false,
   })
 
   /** Whether this screen may still act: started, not stopped, on the stack. */
@@ -216,21 +239,29 @@ export function createPagamentoAssincronoCtrl(
     path: string,
     fill: (p: NonNullable<ReturnType<typeof createdPayment>>) => void,
   ): Promise<Record<string, unknown> | null> {
+    // A paid screen creates no further payment (a CPF typed to fix the order's data must not charge again).
+    if (state.pago) return null
     const seq = ++requestSeq
     state.card.nome_forma = PAYMENT_NAMES[state.cod_tipo_pagamento] ?? 'Pagamento Online'
     state.aguarde = true
+    state.pagamentoFalhou = false
     const res = await ctx.http.postP(`${g.api}${path}`, requestBody(), undefined, {
       timeoutMs: PAYMENT_TIMEOUT_MS,
     })
-    if (seq === requestSeq) state.aguarde = false
+    const latest = seq === requestSeq
+    if (latest) state.aguarde = false
     if (!running) return null
     const reply = res.ok ? asRecord(res.data) : null
     const created = createdPayment(reply)
-    if (!created) return reply
+    if (!created) {
+      if (latest && !state.pago) state.pagamentoFalhou = true
+      return reply
+    }
     if (state.pago) return null
     pending.add(created.uuid)
     state.pay_verify = true
-    if (seq === requestSeq) fill(created)
+    if (latest) fill(created)
+    syncGuard()
     return reply
   }
 
@@ -242,6 +273,37 @@ export function createPagamentoAssincronoCtrl(
     if (ASSINC_CODES.includes(state.cod_tipo_pagamento)) state.pay_uuid_assinc = p.uuid
   }
 
+  /** Keeps the back key (and the browser Back) asking first while something is pending on this screen. */
+  function syncGuard(): void {
+    if (running && pageName !== null && ops.pendente()) {
+      removeGuard ??= ctx.common.setLeaveGuard(pageName, () => {
+        // The back key's own effect on this screen, once the customer agreed.
+        void ops.sair(() => {
+          if (ctx.nav.length() > 1) ctx.nav.popPage()
+        })
+      })
+    } else {
+      removeGuard?.()
+      removeGuard = null
+    }
+  }
+
+  /**
+   * Gives the confirmed order to the nested order form, and only to it: a broadcast would also reach the
+   * order form of the payment menu under this screen, and the order would go twice. A send that does not
+   * start (the form refused the phone or the CPF) is kept to be sent from the screen's button.
+   */
+  function handOver(reply: Record<string, unknown>, kind: { code: number; name: string }): Promise<void> {
+    const user = g.user
+    const sending = pedido.sendOrderExtApp(true, asText(user.document), asText(user.phoneNumber), reply, kind)
+    // The form's checks run before its first wait, so `showSending` already tells whether the send began.
+    const started = pedido.showSending
+    unsent = started ? null : { reply, kind }
+    state.envioPendente = !started
+    syncGuard()
+    return sending
+  }
+
   /** Hands the order over once: the first confirmation of any payment of this screen. */
   function confirmed(reply: Record<string, unknown>): void {
     if (state.pago || !alive()) return
@@ -249,14 +311,7 @@ export function createPagamentoAssincronoCtrl(
     stopPoll()
     state.pay_uuid = ''
     pending.clear()
-    const user = g.user
-    ctx.events.emit('handleSendOrder', [
-      true,
-      asText(user.document),
-      asText(user.phoneNumber),
-      reply,
-      { code: state.cod_tipo_pagamento, name: state.card.nome_forma },
-    ])
+    void handOver(reply, { code: state.cod_tipo_pagamento, name: state.card.nome_forma })
     try {
       state.window_id?.close()
     } catch {
@@ -302,6 +357,7 @@ export function createPagamentoAssincronoCtrl(
       if (redirect !== undefined) clearTimeout(redirect)
       redirect = undefined
       state.redirecionando = false
+      syncGuard()
       pedido.stop()
     },
     tipo_pagamento(code) {
@@ -379,17 +435,20 @@ export function createPagamentoAssincronoCtrl(
         : amountAsked(ctx)
     },
     pendente() {
-      return !state.pago && (state.pay_uuid !== '' || pending.size > 0)
+      return state.envioPendente || (!state.pago && (state.pay_uuid !== '' || pending.size > 0))
     },
     async sair(action) {
       if (ops.pendente()) {
+        if (asking) return false
+        asking = true
         const button = await ctx.dialogs.box({
           title: LEAVE_TITLE,
           text: LEAVE_TEXT,
           kind: 'question',
           buttons: LEAVE_BUTTONS,
         })
-        if (button !== 2) return false
+        asking = false
+        if (button !== 2 || !running) return false
       }
       ops.stop()
       action()
@@ -401,6 +460,13 @@ export function createPagamentoAssincronoCtrl(
     goMenuClick: () => ops.sair(() => ctx.common.goMenuClick()),
     usarSaldoChanged() {
       ops.tipo_pagamento(CODE.mercadoPagoOnlineAssinc)
+    },
+    tentarNovamente() {
+      ops.tipo_pagamento(state.cod_tipo_pagamento)
+    },
+    async enviarPedido() {
+      if (!unsent || !running) return
+      await handOver(unsent.reply, unsent.kind)
     },
   }
 
