@@ -3,6 +3,7 @@
 // request and offers control routes under "/__control".
 import { Hono, type Context, type MiddlewareHandler } from 'hono'
 import { cors } from 'hono/cors'
+import { cardTestRoutes } from './cards'
 import { centralRoutes } from './central'
 import { answerQueued, controlRoutes, takeNext } from './control'
 import { collect, failure, JSON_HEADERS, parseForm, type StandInEnv } from './form'
@@ -28,12 +29,15 @@ export interface StandIn {
 
 export const REST_PREFIX = '/rest'
 export const CONTROL_PREFIX = '/__control'
+/** Test-mode look-ups of what the stand-in keeps hidden from the app, such as a card's debited amount. */
+export const TEST_PREFIX = '/__test'
 
 /** "/api/" and "api" become "/api"; the root cannot be the base, since the app itself is served there. */
 export function normaliseApiBase(base: string): string {
   const trimmed = `/${base.replace(/^\/+|\/+$/g, '')}`
   if (trimmed === '/') throw new Error('The central API base must be a path below "/", such as "/api".')
-  if (trimmed === REST_PREFIX || trimmed === CONTROL_PREFIX) throw new Error(`"${trimmed}" is taken.`)
+  if (trimmed === REST_PREFIX || trimmed === CONTROL_PREFIX || trimmed === TEST_PREFIX)
+    throw new Error(`"${trimmed}" is taken.`)
   return trimmed
 }
 
@@ -87,17 +91,21 @@ export function createStandIn(opts: StandInOptions): StandIn {
     maxAge: 600,
   })
   const apiPrefixes = [apiBase, REST_PREFIX]
-  const corsPrefixes = opts.testMode ? [...apiPrefixes, CONTROL_PREFIX] : apiPrefixes
+  const testPrefixes = opts.testMode ? [CONTROL_PREFIX, TEST_PREFIX] : []
+  const corsPrefixes = [...apiPrefixes, ...testPrefixes]
   for (const prefix of corsPrefixes) app.use(`${prefix}/*`, allowAll)
   for (const prefix of apiPrefixes) app.use(`${prefix}/*`, intake(state, opts.log))
 
   app.route(apiBase, centralRoutes(state, apiBase))
   app.route(REST_PREFIX, restaurantRoutes(state))
-  if (opts.testMode) app.route(CONTROL_PREFIX, controlRoutes(state))
+  if (opts.testMode) {
+    app.route(CONTROL_PREFIX, controlRoutes(state))
+    app.route(TEST_PREFIX, cardTestRoutes(state))
+  }
 
   const notFound = (c: Context): Response =>
     c.body(failure('Rota não encontrada no servidor local.'), 404, JSON_HEADERS)
-  for (const prefix of [...apiPrefixes, CONTROL_PREFIX]) {
+  for (const prefix of [...apiPrefixes, CONTROL_PREFIX, TEST_PREFIX]) {
     app.all(prefix, notFound)
     app.all(`${prefix}/*`, notFound)
   }

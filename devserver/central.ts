@@ -1,6 +1,7 @@
 // The central API's routes, mounted under the configured base.
 import { Hono } from 'hono'
 import { addressRoutes } from './addresses'
+import { cardRoutes } from './cards'
 import { clockReply } from './clock'
 import { codeLookupReply } from './codeLookup'
 import { couponRoutes } from './coupon'
@@ -12,6 +13,7 @@ import { serveLogo } from './images'
 import { infoRoutes } from './info'
 import { loginRoutes } from './login'
 import { orderStatusRoutes } from './orderStatus'
+import { paymentRoutes } from './payments'
 import { photoUploadRoutes } from './photos'
 import { recoveryRoutes } from './recovery'
 import { signupRoutes } from './signup'
@@ -78,6 +80,8 @@ export function centralRoutes(state: StandInState, apiBase: string): Hono<StandI
   central.route('/', orderStatusRoutes(state))
   central.route('/', courierRoutes(state))
   central.route('/', waiterCentralRoutes(state))
+  central.route('/', paymentRoutes(state, apiBase))
+  central.route('/', cardRoutes(state))
 
   return central
 }

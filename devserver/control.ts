@@ -142,6 +142,15 @@ export function controlRoutes(state: StandInState): Hono<StandInEnv> {
 
   control.get('/orders', (c) => c.json({ orders: state.orders.list() }))
 
+  control.get('/payments', (c) => c.json({ payments: state.payments.list() }))
+
+  // Marks a payment paid, as if the customer had paid it in the payment service's app.
+  control.post('/pay', (c) => {
+    const uuid = c.req.query('uuid') ?? ''
+    if (!state.payments.markPaid(uuid)) return c.body(failure('Pagamento não encontrado.'), 404, JSON_HEADERS)
+    return c.json({ success: true, uuid })
+  })
+
   control.post('/next', async (c) => {
     let input: unknown
     try {

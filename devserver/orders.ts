@@ -1,6 +1,7 @@
 // A restaurant's order intake and its re-send check. Orders are kept by the app's own order key, so a post
 // repeated after a lost reply is the same order, never a second one.
 import { Hono } from 'hono'
+import { activeCardOf, checkCard } from './cards'
 import { failure, JSON_HEADERS, requireP, type StandInEnv } from './form'
 import type { SeedRestaurant } from './data/types'
 import type { StandInState, StoredOrder } from './state'
@@ -44,9 +45,82 @@ function deliveryFee(order: Record<string, unknown>): number {
   return num(delivery.region.tax)
 }
 
+/** Refusal code of an online payment that did not go through; the app shows its "not authorised" page. */
+export const PAYMENT_REFUSED_CODE = 5
+
+export const PAYMENT_UNCONFIRMED_MESSAGE =
+  'Não encontramos a confirmação deste pagamento.<br>Aguarde a confirmação ou escolha outra forma de pagamento.'
+export const SAVED_CARD_MESSAGE = 'Cartão não encontrado ou ainda não ativado.'
+export const PAYMENT_UNREADABLE_MESSAGE = 'Não foi possível ler os dados do pagamento.'
+
+/** Payment types confirmed by the verify call before the order is sent: PIX, Mercado Pago, PicPay, online. */
+const VERIFIED_TYPES = new Set([90, 91, 93, 94, 95, 99])
+const TYPED_CARD = 96
+const SAVED_CARD = 97
+
+/**
+ * The JSON record in an online payment's `value`: standard base64 of the JSON text, one byte per character,
+ * or of its UTF-8 bytes when the text held wider characters; null when it is not such a record.
+ */
+export function decodePaymentValue(value: unknown): Record<string, unknown> | null {
+  if (typeof value !== 'string' || !/^[A-Za-z0-9+/]*={0,2}$/.test(value)) return null
+  const bytes = Buffer.from(value, 'base64')
+  let text: string
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes)
+  } catch {
+    text = bytes.toString('latin1')
+  }
+  try {
+    const record: unknown = JSON.parse(text)
+    return isRecord(record) ? record : null
+  } catch {
+    return null
+  }
+}
+
+/** The payment value of a record, encoded as the app encodes it. */
+export function encodePaymentValue(record: unknown): string {
+  const text = JSON.stringify(record)
+  return Buffer.from(text, /^[\u0000-\u00ff]*$/.test(text) ? 'latin1' : 'utf8').toString('base64')
+}
+
+const refusal = (message: string): OrderRefusal => ({ success: false, code: PAYMENT_REFUSED_CODE, message })
+
+/**
+ * Charges or checks an order's online payment. The order to keep (a typed card reduced to its last four
+ * digits and without its security code, since a server keeps no card data) or the refusal.
+ */
+function takePayment(
+  state: StandInState,
+  order: Record<string, unknown>,
+  now: number,
+): { order: Record<string, unknown>; paidBy?: string } | OrderRefusal {
+  const payment = order.payment
+  if (!isRecord(payment)) return { order }
+  const type = num(payment.type)
+  if (!VERIFIED_TYPES.has(type) && type !== TYPED_CARD && type !== SAVED_CARD) return { order }
+  const proof = decodePaymentValue(payment.value)
+  if (!proof) return refusal(PAYMENT_UNREADABLE_MESSAGE)
+  if (type === TYPED_CARD) {
+    const checked = checkCard(proof, new Date(now))
+    if ('refusal' in checked) return refusal(checked.refusal)
+    const { cvv: _cvv, ...rest } = proof
+    const kept = { ...rest, number: `**** **** **** ${checked.digits.slice(-4)}` }
+    return { order: { ...order, payment: { ...payment, value: encodePaymentValue(kept) } } }
+  }
+  if (type === SAVED_CARD) {
+    const uid = isRecord(order.user) ? order.user.UID : undefined
+    return activeCardOf(state, uid, proof.idcartao) ? { order } : refusal(SAVED_CARD_MESSAGE)
+  }
+  const paid = state.payments.get(typeof proof.UUID === 'string' ? proof.UUID : '')
+  if (!paid?.paid || paid.usedBy !== null) return refusal(PAYMENT_UNCONFIRMED_MESSAGE)
+  return { order, paidBy: paid.uuid }
+}
+
 /**
  * Takes an order for a restaurant: a known `internalKey` gives back the order kept first; a new one is kept
- * with status 1. A refusal when the order cannot be taken.
+ * with status 1 once its online payment went through. A refusal when the order cannot be taken.
  */
 export function commitOrder(
   state: StandInState,
@@ -70,7 +144,12 @@ export function commitOrder(
     }
   }
   if (!hasItems(order.items)) return { success: false, code: 7, message: 'O pedido não tem itens.' }
-  return state.orders.add(key, restaurant.slug, order, now)
+  const taken = takePayment(state, order, now)
+  if ('code' in taken) return taken
+  const stored = state.orders.add(key, restaurant.slug, taken.order, now)
+  const payment = taken.paidBy === undefined ? undefined : state.payments.get(taken.paidBy)
+  if (payment) payment.usedBy = key
+  return stored
 }
 
 /** The reply that confirms an order. */

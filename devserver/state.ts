@@ -2,6 +2,7 @@
 // replies that tests asked it to give next.
 import { seed } from './data/index'
 import type { SeedCustomer, SeedData } from './data/types'
+import { createPaymentsStore, type PaymentsStore } from './payments'
 
 export type FormValue = string | string[]
 
@@ -115,6 +116,8 @@ export interface StandInState {
   accounts: AccountsStore
   /** The orders the restaurants received; emptied on reset. */
   orders: OrdersStore
+  /** The payments the central API created; emptied on reset. */
+  payments: PaymentsStore
   /** Seed data back, request log and queued replies cleared, held requests released. */
   reset(): void
   /** Resolves when the request is aborted by its client or released by a reset or a shutdown. */
@@ -150,6 +153,7 @@ export function createState(testMode: boolean): StandInState {
       emailCodes: [],
     },
     orders: createOrdersStore(),
+    payments: createPaymentsStore(),
     reset() {
       releaseHeld()
       state.data = seed()
@@ -158,6 +162,7 @@ export function createState(testMode: boolean): StandInState {
       state.accounts.smsSent = []
       state.accounts.emailCodes = []
       state.orders = createOrdersStore()
+      state.payments = createPaymentsStore()
     },
     hold(signal) {
       return new Promise<void>((resolve) => {

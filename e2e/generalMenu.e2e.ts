@@ -44,9 +44,17 @@ test('the general menu works by keys: Tab reaches an entry, Escape declines the 
 })
 
 /** Two fragment changes, as the app's own history entries make them, so a Back can be told apart. */
+/** Moves to two new fragments, each time waiting until the page has handled the change. */
 async function recordTwoViews(page: Page) {
-  await page.evaluate(() => (location.hash = '/primeira'))
-  await page.evaluate(() => (location.hash = '/segunda'))
+  for (const hash of ['/primeira', '/segunda'])
+    await page.evaluate(
+      (next) =>
+        new Promise<void>((done) => {
+          addEventListener('hashchange', () => done(), { once: true })
+          location.hash = next
+        }),
+      hash,
+    )
 }
 
 test('the general menu opens from the toolbar and a guarded entry asks for a login', async ({ page }) => {

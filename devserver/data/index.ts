@@ -1,5 +1,5 @@
 // The stand-in's seed: the four restaurants with full menus, the neighbourhood's other restaurants, the
-// category list, the streets the address lookups know, customers and holidays.
+// category list, the streets the address lookups know, customers, their saved cards and holidays.
 import { burger } from './burger'
 import { categories, homeSettings } from './categories'
 import { customers } from './customers'
@@ -8,6 +8,7 @@ import { moreRestaurants } from './moreRestaurants'
 import { pizzaria } from './pizzaria'
 import { streets } from './places'
 import { saborCaseiro } from './saborCaseiro'
+import { savedCards } from './savedCards'
 import { sushi } from './sushi'
 import type { SeedData } from './types'
 
@@ -20,5 +21,6 @@ export function seed(): SeedData {
     streets,
     customers,
     holidays,
+    savedCards,
   })
 }

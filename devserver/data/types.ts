@@ -350,4 +350,22 @@ export interface SeedData {
   customers: SeedCustomer[]
   /** Fixed-date national holidays, "MM-DD" to the holiday's name. */
   holidays: Record<string, string>
+  /** The customers' saved cards; registration adds here. */
+  savedCards: SeedSavedCard[]
+}
+
+/** A card the central API keeps for a customer: never its number, only what identifies it to its owner. */
+export interface SeedSavedCard {
+  IDCARTAO: number
+  /** The owner's customer code. */
+  UID: string
+  APELIDO: string
+  /** "t" activated, "f" waiting for the debited amount. */
+  ATIVO: 't' | 'f'
+  /** "yyyy-MM-dd HH:mm:ss" of the last change. */
+  datetimeLastStatus: string
+  last4: string
+  brand: 'visa' | 'master'
+  /** The amount debited at registration, in centavos. */
+  debit: number
 }
