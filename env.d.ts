@@ -18,6 +18,8 @@ interface ImportMetaEnv {
   readonly VITE_SITE_SIGNUP?: string
   readonly VITE_SITE_INSTITUTIONAL?: string
   readonly VITE_SITE_CONTACT?: string
+  readonly VITE_MAPS_KEY?: string
+  readonly VITE_MAPS_KEY_CEP?: string
 }
 
 interface ImportMeta {

@@ -18,6 +18,10 @@ export interface Settings {
   social: { facebook: string; twitter: string; instagram: string; youtube: string; googlePlus: string }
   /** The maker's own web pages that the home page links to. */
   site: { signup: string; institutional: string; contact: string }
+  /** Maps API key of the map pages (guide adverts, the affiliation map); empty when none is configured. */
+  mapsKey: string
+  /** The second maps API key, loaded after the guide's postal-code lookup; empty when none is configured. */
+  mapsKeyCep: string
 }
 
 function list(value: string | undefined, fallback: string[]): string[] {
@@ -53,5 +57,7 @@ export function readSettings(env: ImportMetaEnv = import.meta.env): Settings {
       institutional: env.VITE_SITE_INSTITUTIONAL ?? 'https://www.zarvelo.test/',
       contact: env.VITE_SITE_CONTACT ?? 'https://www.zarvelo.test/contato',
     },
+    mapsKey: env.VITE_MAPS_KEY ?? '',
+    mapsKeyCep: env.VITE_MAPS_KEY_CEP ?? '',
   }
 }

@@ -138,6 +138,8 @@ export interface InstallReferrer {
 export interface CameraAdapter {
   /** A JPEG as base64 text (no "data:" prefix), `quality` 0 to 100; null when cancelled or unavailable. */
   pickPicture(source: 'camera' | 'library', quality?: number): Promise<string | null>
+  /** Whether a picture service exists at all; left out, it does (the browser's file input always can). */
+  available?(): boolean
 }
 
 export interface ScannerAdapter {

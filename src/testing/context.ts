@@ -45,6 +45,8 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
       institutional: 'https://www.zarvelo.test/',
       contact: 'https://www.zarvelo.test/contato',
     },
+    mapsKey: '',
+    mapsKeyCep: '',
     ...overrides,
   }
 }
