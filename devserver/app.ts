@@ -3,14 +3,17 @@
 // request and offers control routes under "/__control".
 import { Hono, type Context, type MiddlewareHandler } from 'hono'
 import { cors } from 'hono/cors'
+import { affiliationControlRoutes } from './affiliation'
 import { cardTestRoutes } from './cards'
 import { centralRoutes } from './central'
 import { answerQueued, controlRoutes, takeNext } from './control'
 import { collect, failure, JSON_HEADERS, parseForm, type StandInEnv } from './form'
 import { serveBanner } from './images'
+import { takesPictureText } from './pictureField'
 import { restaurantRoutes } from './restaurants'
 import { serveDist } from './static'
 import { createState, type StandInState } from './state'
+import { redactPath, walletTestRoutes } from './wallet'
 
 export interface StandInOptions {
   testMode: boolean
@@ -48,7 +51,8 @@ export function normaliseApiBase(base: string): string {
 function intake(state: StandInState, log?: (line: string) => void): MiddlewareHandler<StandInEnv> {
   return async (c, next) => {
     if (c.req.method === 'OPTIONS') return next()
-    log?.(`${c.req.method} ${c.req.path}${new URL(c.req.url).search}`)
+    // The balance call carries a login token in its path: the console never shows it.
+    log?.(`${c.req.method} ${redactPath(c.req.path)}${new URL(c.req.url).search}`)
     const contentType = c.req.header('content-type')
     // A multipart body is left unread: its files are bytes that a text reading would spoil, and the routes
     // that take one read it themselves.
@@ -70,7 +74,8 @@ function intake(state: StandInState, log?: (line: string) => void): MiddlewareHa
       const queued = takeNext(state, c.req.path)
       if (queued) return answerQueued(c, queued, state)
     }
-    if (form.p.state === 'bad') {
+    // The picture uploads carry base64 text in `p`, not JSON; their routes read it themselves.
+    if (form.p.state === 'bad' && !takesPictureText(c.req.path)) {
       return c.body(failure('Campo p inválido: esperado um objeto JSON.'), 400, JSON_HEADERS)
     }
     await next()
@@ -101,6 +106,8 @@ export function createStandIn(opts: StandInOptions): StandIn {
   if (opts.testMode) {
     app.route(CONTROL_PREFIX, controlRoutes(state))
     app.route(TEST_PREFIX, cardTestRoutes(state))
+    app.route(TEST_PREFIX, walletTestRoutes(state))
+    app.route(CONTROL_PREFIX, affiliationControlRoutes(state))
   }
 
   const notFound = (c: Context): Response =>

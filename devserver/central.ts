@@ -1,6 +1,7 @@
 // The central API's routes, mounted under the configured base.
 import { Hono } from 'hono'
 import { addressRoutes } from './addresses'
+import { affiliationRoutes } from './affiliation'
 import { cardRoutes } from './cards'
 import { clockReply } from './clock'
 import { codeLookupReply } from './codeLookup'
@@ -19,6 +20,7 @@ import { recoveryRoutes } from './recovery'
 import { signupRoutes } from './signup'
 import { socialRoutes } from './social'
 import type { StandInState } from './state'
+import { walletRoutes } from './wallet'
 import { waiterCentralRoutes } from './waiter'
 
 /** The version number the start-up auth call hands the app. */
@@ -82,6 +84,8 @@ export function centralRoutes(state: StandInState, apiBase: string): Hono<StandI
   central.route('/', waiterCentralRoutes(state))
   central.route('/', paymentRoutes(state, apiBase))
   central.route('/', cardRoutes(state))
+  central.route('/', affiliationRoutes(state))
+  central.route('/', walletRoutes(state))
 
   return central
 }
