@@ -31,6 +31,8 @@ async function openEntry(page: Page, request: APIRequestContext): Promise<void> 
 }
 
 const readerOf = (page: Page) => page.getByRole('dialog', { name: 'Aponte a câmera para o QR Code' })
+/** The reader opens 2 s after the entry page, then fetches its decoder: a busy machine needs more than 5 s. */
+const READER_OPENS = { timeout: 15_000 }
 const lookups = async (request: APIRequestContext) =>
   (await standIn(request).requests()).filter((r) => r.path === '/api/restaurantes/')
 
@@ -41,7 +43,7 @@ test("with a device position granted, the scanned code opens the restaurant's me
   await seedStorage(page, { userLogin: { email: 'ana@x.test', UID: 'C1001', TOKEN: 't1001' } })
   await openEntry(page, request)
   const reader = readerOf(page)
-  await expect(reader).toBeVisible()
+  await expect(reader).toBeVisible(READER_OPENS)
   await expect(reader.getByRole('button', { name: 'Cancelar' })).toBeFocused()
 
   await expect(onPage(page, 'listaProdutos')).toBeAttached({ timeout: 15_000 })
@@ -80,7 +82,7 @@ test('the reader stays until cancelled, and the entry page stays as it was', asy
   })
   await openEntry(page, request)
   const reader = readerOf(page)
-  await expect(reader).toBeVisible()
+  await expect(reader).toBeVisible(READER_OPENS)
   await expectAccessible(page)
   await page.keyboard.press('Escape')
   await expect(reader).toBeHidden()
