@@ -2,12 +2,14 @@ import type { Page } from '@playwright/test'
 import {
   KNOWN_ADDRESS,
   PIZZERIA,
+  addAndCheckOut,
   answerBox,
   categoriesLeadThroughTheMenu,
   expect,
   expectAccessible,
   knownCustomer,
   onPage,
+  openProduct,
   reais,
   seedStorage,
   standIn,
@@ -35,34 +37,8 @@ async function cartOfSixCans(
     .getByRole('button', { name: /^Pizza Fechados/ })
     .click()
   await page.locator(`[data-restaurant="${PIZZERIA}"] button.rl-cardbtn`).click()
-  const menu = onPage(page, 'menu')
-  const subMenu = onPage(page, 'subMenu')
-  const list = onPage(page, 'listaProdutos')
-  const product = onPage(page, 'detalhesProduto')
-  const quick = { timeout: 1500 }
-  // The item list brings the side menu back by itself a moment after it opens: each step is tried again
-  // until the product page shows.
-  await expect(async () => {
-    if (await subMenu.isVisible()) {
-      await subMenu.getByRole('button', { name: 'Refrigerantes' }).click(quick)
-    } else if (await menu.isVisible()) {
-      await menu
-        .getByRole('list', { name: 'Categorias' })
-        .getByRole('button', { name: 'Bebidas' })
-        .click(quick)
-      await subMenu.getByRole('button', { name: 'Refrigerantes' }).click(quick)
-    }
-    await list.getByRole('button', { name: new RegExp(`^${CAN}`, 'i') }).click(quick)
-    await expect(product).toBeVisible(quick)
-  }).toPass({ timeout: 20_000 })
-  await product
-    .locator('.bottom-bar')
-    .getByRole('button', { name: /^Adicionar/ })
-    .click()
-  await expect(product).toHaveCount(0)
-  await list.getByRole('button', { name: /Ir para Finalização/ }).click()
-  const cart = onPage(page, 'pedido')
-  await expect(cart).toBeVisible()
+  await openProduct(page, new RegExp(`^${CAN}`, 'i'), { category: 'Bebidas', group: 'Refrigerantes' })
+  const cart = await addAndCheckOut(page)
   const more = cart.getByRole('button', { name: `Aumentar ${CAN}` })
   for (let n = 2; n <= 6; n++) await more.click()
   await expect(cart.getByRole('group', { name: CAN })).toContainText('6')

@@ -1,12 +1,17 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import {
+  addAndCheckOut,
   answerBox,
   expect,
   expectAccessible,
+  heldOrders,
   knownCustomer,
   onPage,
-  openRestaurantMenu,
+  openProduct,
+  openedByUniversalLink,
+  pizzeriaPaymentMenu,
   seedStorage,
+  signInAsAna,
   standIn,
   test,
 } from './fixtures'
@@ -17,74 +22,9 @@ const VERIFY_PATH = '/api/v2/mobile/pagamento/verify/'
 const TABLE_ORDER_PATH = '/rest/sabor-caseiro/pedido/'
 const ANA_CPF = '52998224725'
 
-interface HeldOrder {
-  order: Record<string, unknown>
-  slug: string
-}
-
-/** The orders the stand-in's restaurants hold. */
-async function heldOrders(request: APIRequestContext): Promise<HeldOrder[]> {
-  const res = await request.get(`${ORIGIN}/__control/orders`)
-  return ((await res.json()) as { orders: HeldOrder[] }).orders
-}
-
 /** An online payment's `value`: base64 of the JSON text, read back. */
 function decodeValue(value: unknown): unknown {
   return JSON.parse(Buffer.from(String(value), 'base64').toString('latin1'))
-}
-
-async function signInAsAna(page: Page): Promise<void> {
-  const login = onPage(page, 'login')
-  await expect(login).toBeVisible()
-  await login.getByRole('button', { name: 'Já tenho conta' }).click()
-  await login.getByLabel('Email').fill('ana@zarvelo.test')
-  await login.getByLabel('Senha').fill('ana-senha-1')
-  await login.getByRole('button', { name: 'Entrar', exact: true }).click()
-}
-
-/** A large Mussarela from the pizzeria, "Prosseguir", sign-in as Ana: the payment menu. */
-async function pizzeriaPaymentMenu(page: Page, request: APIRequestContext): Promise<Locator> {
-  await openRestaurantMenu(page, request)
-  const menu = onPage(page, 'menu')
-  const subMenu = onPage(page, 'subMenu')
-  const list = onPage(page, 'listaProdutos')
-  const product = onPage(page, 'detalhesProduto')
-  const quick = { timeout: 1500 }
-  await expect(async () => {
-    if (await subMenu.isVisible()) {
-      await subMenu.getByRole('button', { name: 'Salgadas' }).click(quick)
-    } else if (await menu.isVisible()) {
-      await menu
-        .getByRole('list', { name: 'Categorias' })
-        .getByRole('button', { name: 'Pizzas Tradicionais' })
-        .click(quick)
-      await subMenu.getByRole('button', { name: 'Salgadas' }).click(quick)
-    }
-    await list.getByRole('button', { name: /^Mussarela/i }).click(quick)
-    await expect(product).toBeVisible(quick)
-  }).toPass({ timeout: 20_000 })
-  await product.getByRole('group', { name: 'Tamanhos' }).getByRole('button', { name: 'GRANDE' }).click()
-  await product
-    .locator('.bottom-bar')
-    .getByRole('button', { name: /^Adicionar/ })
-    .click()
-  await expect(product).toHaveCount(0)
-  await list.getByRole('button', { name: /Ir para Finalização/ }).click()
-  await onPage(page, 'pedido')
-    .getByRole('button', { name: /^Prosseguir/ })
-    .click()
-  await signInAsAna(page)
-
-  const payMenu = onPage(page, 'menuPagamento')
-  await expect(payMenu).toBeVisible({ timeout: 15_000 })
-  // The menu may open with its cashback invitation over the tiles.
-  const invitation = page.getByRole('dialog', { name: 'Parabéns!' })
-  await invitation
-    .getByRole('button', { name: 'Continuar' })
-    .click({ timeout: 3000 })
-    .catch(() => undefined)
-  await expect(invitation).toHaveCount(0)
-  return payMenu
 }
 
 /** A table's own address at the home-cooking restaurant, and a spot a few metres from it. */
@@ -99,35 +39,14 @@ async function tableOnlinePayment(page: Page): Promise<Locator> {
   await seedStorage(page, { userLogin: { email: 'ana@zarvelo.test', UID: 'C1001' } })
   await page.context().grantPermissions(['geolocation'])
   await page.context().setGeolocation(AT_THE_RESTAURANT)
-  await page.addInitScript((link) => {
-    ;(window as unknown as Record<string, unknown>).zarveloLinks = {
-      subscribe(_event: string, handler: (report: { url: string }) => void) {
-        setTimeout(() => handler({ url: link }), 0)
-      },
-    }
-  }, TABLE_LINK)
+  await openedByUniversalLink(page, TABLE_LINK)
   await page.goto('/')
-  const menu = onPage(page, 'menu')
-  const list = onPage(page, 'listaProdutos')
-  const product = onPage(page, 'detalhesProduto')
-  await expect(menu).toBeVisible({ timeout: 15_000 })
+  await expect(onPage(page, 'menu')).toBeVisible({ timeout: 15_000 })
   // The list opens the side menu once more shortly after it starts.
   await page.waitForTimeout(600)
-  const quick = { timeout: 1500 }
-  await expect(async () => {
-    if (await menu.isVisible()) await menu.getByRole('button', { name: 'Bebidas' }).first().click(quick)
-    await list.getByRole('button', { name: /^Suco de laranja/i }).click(quick)
-    await expect(product).toBeVisible(quick)
-  }).toPass({ timeout: 20_000 })
-  await product
-    .locator('.bottom-bar')
-    .getByRole('button', { name: /^Adicionar/ })
-    .click()
-  await expect(product).toHaveCount(0)
-  await list.getByRole('button', { name: /Ir para Finalização/ }).click()
-  await onPage(page, 'pedido')
-    .getByRole('button', { name: /^Prosseguir/ })
-    .click()
+  await openProduct(page, /^Suco de laranja/i, { category: 'Bebidas' })
+  const cart = await addAndCheckOut(page)
+  await cart.getByRole('button', { name: /^Prosseguir/ }).click()
   await signInAsAna(page)
 
   const release = onPage(page, 'infoDeliveryMesa')

@@ -2,28 +2,16 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import {
   expect,
   expectAccessible,
+  heldOrders,
   knownCustomer,
   onPage,
-  openRestaurantMenu,
+  pizzeriaPaymentMenu,
   standIn,
   test,
 } from './fixtures'
 
 const ORIGIN = `http://127.0.0.1:${process.env.E2E_PORT ?? 4173}`
 const ORDER_PATH = '/rest/pizzaria/pedido/'
-
-interface HeldOrder {
-  order: Record<string, unknown>
-  slug: string
-  status: number
-  orderNumber: number
-}
-
-/** The orders the stand-in's restaurants hold. */
-async function heldOrders(request: APIRequestContext): Promise<HeldOrder[]> {
-  const res = await request.get(`${ORIGIN}/__control/orders`)
-  return ((await res.json()) as { orders: HeldOrder[] }).orders
-}
 
 /** The order posts the stand-in received. */
 async function orderPosts(request: APIRequestContext) {
@@ -39,51 +27,7 @@ test.beforeEach(async ({ page }) => {
  * menu, cash with change for R$ 100,00.
  */
 async function reachConfirmation(page: Page, request: APIRequestContext): Promise<Locator> {
-  await openRestaurantMenu(page, request)
-  const menu = onPage(page, 'menu')
-  const subMenu = onPage(page, 'subMenu')
-  const list = onPage(page, 'listaProdutos')
-  const product = onPage(page, 'detalhesProduto')
-  const quick = { timeout: 1500 }
-  await expect(async () => {
-    if (await subMenu.isVisible()) {
-      await subMenu.getByRole('button', { name: 'Salgadas' }).click(quick)
-    } else if (await menu.isVisible()) {
-      await menu
-        .getByRole('list', { name: 'Categorias' })
-        .getByRole('button', { name: 'Pizzas Tradicionais' })
-        .click(quick)
-      await subMenu.getByRole('button', { name: 'Salgadas' }).click(quick)
-    }
-    await list.getByRole('button', { name: /^Mussarela/i }).click(quick)
-    await expect(product).toBeVisible(quick)
-  }).toPass({ timeout: 20_000 })
-  await product.getByRole('group', { name: 'Tamanhos' }).getByRole('button', { name: 'GRANDE' }).click()
-  await product
-    .locator('.bottom-bar')
-    .getByRole('button', { name: /^Adicionar/ })
-    .click()
-  await expect(product).toHaveCount(0)
-  await list.getByRole('button', { name: /Ir para Finalização/ }).click()
-  const cart = onPage(page, 'pedido')
-  await cart.getByRole('button', { name: /^Prosseguir/ }).click()
-
-  const login = onPage(page, 'login')
-  await expect(login).toBeVisible()
-  await login.getByRole('button', { name: 'Já tenho conta' }).click()
-  await login.getByLabel('Email').fill('ana@zarvelo.test')
-  await login.getByLabel('Senha').fill('ana-senha-1')
-  await login.getByRole('button', { name: 'Entrar', exact: true }).click()
-
-  const payMenu = onPage(page, 'menuPagamento')
-  await expect(payMenu).toBeVisible({ timeout: 15_000 })
-  // The menu may open with its cashback invitation over the tiles.
-  const invitation = page.getByRole('dialog', { name: 'Parabéns!' })
-  await invitation
-    .getByRole('button', { name: 'Continuar' })
-    .click({ timeout: 3000 })
-    .catch(() => undefined)
-  await expect(invitation).toHaveCount(0)
+  const payMenu = await pizzeriaPaymentMenu(page, request)
   await payMenu.getByRole('button', { name: 'DINHEIRO' }).click()
   const cash = onPage(page, 'pagamentoDinheiro')
   await cash.getByLabel('$$$ - Troco Para - $$$').fill('100')

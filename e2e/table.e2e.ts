@@ -1,10 +1,15 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import {
+  addAndCheckOut,
   expect,
   expectAccessible,
+  heldOrders,
   knownCustomer,
   onPage,
+  openProduct,
+  openedByUniversalLink,
   seedStorage,
+  signInAsAna,
   standIn,
   stored,
   test,
@@ -16,57 +21,17 @@ const TABLE_LINK = 'https://zarvelo.test/mesa/SC5D1B77/5'
 /** A few metres from that restaurant. */
 const AT_THE_RESTAURANT = { latitude: -23.5433, longitude: -46.6292 }
 
-/** Puts a native shell's universal-link bridge on the page that reports `url` as the link the app opened. */
-async function openedByUniversalLink(page: Page, url: string): Promise<void> {
-  await page.addInitScript((link) => {
-    ;(window as unknown as Record<string, unknown>).zarveloLinks = {
-      subscribe(_event: string, handler: (report: { url: string }) => void) {
-        setTimeout(() => handler({ url: link }), 0)
-      },
-    }
-  }, url)
-}
-
-/** The orders the stand-in's restaurants took, oldest first. */
-async function takenOrders(
-  request: APIRequestContext,
-): Promise<{ slug: string; order: Record<string, unknown> }[]> {
-  const origin = `http://127.0.0.1:${process.env.E2E_PORT ?? 4173}`
-  const res = await request.get(`${origin}/__control/orders`)
-  return ((await res.json()) as { orders: { slug: string; order: Record<string, unknown> }[] }).orders
-}
-
 /**
  * From the restaurant's open side menu: puts an orange juice in the cart, goes to checkout and signs in as
  * the known customer, which leads on to the table page.
  */
 async function orderJuiceAndSignIn(page: Page): Promise<void> {
-  const menu = onPage(page, 'menu')
-  const list = onPage(page, 'listaProdutos')
-  const product = onPage(page, 'detalhesProduto')
   // The list opens the side menu once more shortly after it starts.
   await page.waitForTimeout(600)
-  const quick = { timeout: 1500 }
-  await expect(async () => {
-    if (await menu.isVisible()) await menu.getByRole('button', { name: 'Bebidas' }).first().click(quick)
-    await list.getByRole('button', { name: /^Suco de laranja/i }).click(quick)
-    await expect(product).toBeVisible(quick)
-  }).toPass({ timeout: 20_000 })
-  await product
-    .locator('.bottom-bar')
-    .getByRole('button', { name: /^Adicionar/ })
-    .click()
-  await expect(product).toHaveCount(0)
-  await list.getByRole('button', { name: /Ir para Finalização/ }).click()
-  await onPage(page, 'pedido')
-    .getByRole('button', { name: /^Prosseguir/ })
-    .click()
-
-  const login = onPage(page, 'login')
-  await login.getByRole('button', { name: 'Já tenho conta' }).click()
-  await login.getByLabel('Email').fill('ana@zarvelo.test')
-  await login.getByLabel('Senha').fill('ana-senha-1')
-  await login.getByRole('button', { name: 'Entrar', exact: true }).click()
+  await openProduct(page, /^Suco de laranja/i, { category: 'Bebidas' })
+  const cart = await addAndCheckOut(page)
+  await cart.getByRole('button', { name: /^Prosseguir/ }).click()
+  await signInAsAna(page)
 }
 
 test('a table order: the release is asked, its password arrives by the poll and the table order is sent', async ({
@@ -162,7 +127,7 @@ test('a counter link sends a counter order: no table, no comanda, no password', 
 
   const calls = await standIn(request).requests()
   expect(calls.filter((r) => r.path === `${REST}senha/` || r.path === `${REST}liberada/`)).toEqual([])
-  const orders = await takenOrders(request)
+  const orders = await heldOrders(request)
   expect(orders).toHaveLength(1)
   const [taken] = orders
   expect(taken?.slug).toBe('sabor-caseiro')

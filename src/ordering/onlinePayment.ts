@@ -7,22 +7,13 @@
 // is taken off the order again, so the card number does not linger in the cart.
 import { reactive, toRaw } from 'vue'
 import type { AppContext } from '@/core/context'
-import { asRecord, asText, isSet } from '@/core/wire'
+import { asRecord, asText } from '@/core/wire'
 import type { CardTokenService } from '@/platform/cardTokeniser'
 import { createCardForm, type CardFields, type CardForm } from './cardForm'
 import { feeNumber } from './checkoutOps'
 import { amountAsked } from './paymentAmount'
 import { createPedidoCtrl, type PedidoCtrl } from './pedidoCtrl'
-import {
-  CARD_LIST_FAILED,
-  CARD_LIST_PATH,
-  CARD_REMOVE_FAILED,
-  CARD_REMOVE_PATH,
-  callCadcartao,
-} from './savedCards'
-
-const LIST_TIMEOUT_MS = 5000
-const REMOVE_TIMEOUT_MS = 5000
+import { callCadcartao, loadCardList, removeCard } from './savedCards'
 
 /** What the card screens of the outside tokenising services say while their script is not to be had. */
 export const CARD_UNAVAILABLE = 'Pagamento com cartão indisponível no momento.'
@@ -235,7 +226,6 @@ export function createPagamentoOnlineCtrl(
   const paymentForm = createCardForm(ctx, state.card)
 
   const ativos = () => state.cartoes.filter((c) => c.ATIVO === 't')
-  const url = (path: string) => `${asText(g.api)}${path}`
   const login = () => asRecord(ctx.storage.get('userLogin'))
 
   function forgetTypedCard(): void {
@@ -260,16 +250,6 @@ export function createPagamentoOnlineCtrl(
     placed = toRaw(common.order.payment) ?? null
     pedido.DadosPessoais(user.name, user.phoneCode, user.phoneNumber, user.document)
     await sending
-  }
-
-  async function tellFailure(reply: Record<string, unknown> | null, fallback: string): Promise<void> {
-    const message = asText(reply?.message)
-    await ctx.dialogs.box({
-      title: 'Atenção!',
-      text: message !== '' ? message : fallback,
-      kind: 'warning',
-      html: message !== '',
-    })
   }
 
   /** Sends the order with a tokenised card: the record carries the token, never the number. */
@@ -314,25 +294,13 @@ export function createPagamentoOnlineCtrl(
       state.cartaoOverlay = null
     },
     async getCartoes() {
-      state.carregando = true
-      state.erroLista = ''
-      state.erroMensagem = ''
       const body: Record<string, unknown> = { UID: login()?.UID }
       if (common.order.pin !== undefined) body.PIN = common.order.pin
-      body.noCache = Date.now()
-      const res = await ctx.http.postP(url(CARD_LIST_PATH), body, undefined, { timeoutMs: LIST_TIMEOUT_MS })
-      state.carregando = false
-      if (!running) return
-      const reply = res.ok ? asRecord(res.data) : null
-      if (!reply || !isSet(reply.success)) {
-        // An unknown list is never shown as an empty one; the typed form stays usable.
-        state.erroLista = CARD_LIST_FAILED
-        state.erroMensagem = asText(reply?.message)
-        return
-      }
-      state.cartoes = readOnlineCards(reply.cartoes)
+      // A failed list leaves the typed form usable.
+      const cards = await loadCardList(ctx, state, body, () => running)
+      if (cards === null) return
+      state.cartoes = readOnlineCards(cards)
       state.cool = ativos().map(() => false)
-      state.carregado = true
       if (state.cod_tipo_pagamento !== Number(PAY_CODE.typed) && ativos().length === 0) {
         state.show_entrega = 'true'
       }
@@ -445,28 +413,7 @@ export function createPagamentoOnlineCtrl(
       delete state.card.cvv
     },
     async excludeCard(card) {
-      const button = await ctx.dialogs.showConfirm(
-        'Deseja remover esse cartão?',
-        'Remover',
-        undefined,
-        undefined,
-        'Cancelar',
-        'Sim',
-      )
-      if (button !== 2 || !running) return
-      const res = await ctx.http.postP(
-        url(CARD_REMOVE_PATH),
-        { idCartao: card.IDCARTAO, noCache: Date.now() },
-        undefined,
-        { timeoutMs: REMOVE_TIMEOUT_MS },
-      )
-      if (!running) return
-      const reply = res.ok ? asRecord(res.data) : null
-      if (!reply || !isSet(reply.success)) {
-        await tellFailure(reply, CARD_REMOVE_FAILED)
-        return
-      }
-      await ops.getCartoes()
+      if (await removeCard(ctx, card.IDCARTAO, () => running)) await ops.getCartoes()
     },
     gotoCard() {
       state.show_entrega = 'true'

@@ -99,6 +99,98 @@ export function newestFirst(cards: readonly SavedCard[]): SavedCard[] {
   })
 }
 
+/** What a card screen shows of its list call: in flight, loaded once, and the failure's text and message. */
+export interface CardListState {
+  carregando: boolean
+  carregado: boolean
+  erroLista: string
+  erroMensagem: string
+}
+
+const centralUrl = (ctx: AppContext, path: string) => `${asText(ctx.globals.api)}${path}`
+
+// A refused card call: the server's own words (markup, shown sanitised), else what failed.
+async function tellCardFailure(
+  ctx: AppContext,
+  reply: Record<string, unknown> | null,
+  fallback: string,
+): Promise<void> {
+  const message = asText(reply?.message)
+  await ctx.dialogs.box({
+    title: 'Atenção!',
+    text: message !== '' ? message : fallback,
+    kind: 'warning',
+    html: message !== '',
+  })
+}
+
+/**
+ * Asks the central API for the customer's saved cards, keeping `list` up to date; resolves the reply's raw
+ * card entries ([] when it sends none), or null when the call failed (said in `list`) or the screen has
+ * gone (`alive` false).
+ */
+export async function loadCardList(
+  ctx: AppContext,
+  list: CardListState,
+  body: Record<string, unknown>,
+  alive: () => boolean,
+): Promise<unknown[] | null> {
+  list.carregando = true
+  list.erroLista = ''
+  list.erroMensagem = ''
+  const res = await ctx.http.postP(
+    centralUrl(ctx, CARD_LIST_PATH),
+    { ...body, noCache: Date.now() },
+    undefined,
+    { timeoutMs: LIST_TIMEOUT_MS },
+  )
+  list.carregando = false
+  if (!alive()) return null
+  const reply = res.ok ? asRecord(res.data) : null
+  if (!reply || !isSet(reply.success)) {
+    // An unknown list is never shown as an empty one: the screen keeps what it showed.
+    list.erroLista = CARD_LIST_FAILED
+    list.erroMensagem = asText(reply?.message)
+    return null
+  }
+  list.carregado = true
+  return Array.isArray(reply.cartoes) ? (reply.cartoes as unknown[]) : []
+}
+
+/** Posts one change of a saved card; true once the central API accepts it, else the refusal is shown. */
+export async function changeCard(
+  ctx: AppContext,
+  path: string,
+  body: Record<string, unknown>,
+  failed: string,
+  alive: () => boolean,
+): Promise<boolean> {
+  const res = await ctx.http.postP(centralUrl(ctx, path), { ...body, noCache: Date.now() }, undefined, {
+    timeoutMs: CHANGE_TIMEOUT_MS,
+  })
+  if (!alive()) return false
+  const reply = res.ok ? asRecord(res.data) : null
+  if (!reply || !isSet(reply.success)) {
+    await tellCardFailure(ctx, reply, failed)
+    return false
+  }
+  return true
+}
+
+/** Asks the customer to confirm, then removes the saved card; true once it is gone. */
+export async function removeCard(ctx: AppContext, id: string, alive: () => boolean): Promise<boolean> {
+  const button = await ctx.dialogs.showConfirm(
+    'Deseja remover esse cartão?',
+    'Remover',
+    undefined,
+    undefined,
+    'Cancelar',
+    'Sim',
+  )
+  if (button !== 2 || !alive()) return false
+  return changeCard(ctx, CARD_REMOVE_PATH, { idCartao: id }, CARD_REMOVE_FAILED, alive)
+}
+
 function emptyCard(): NewCard {
   return { UID: null, apelido: '', number: '', holder: '', date_1: '', date_2: '', cvv: '' }
 }
@@ -106,18 +198,12 @@ function emptyCard(): NewCard {
 /** The controller `CadastraCardCtrl` of the saved-cards screen. */
 export function createCadastraCardCtrl(ctx: AppContext): CadastraCardCtrl {
   let running = false
-  const url = (path: string) => `${asText(ctx.globals.api)}${path}`
+  const url = (path: string) => centralUrl(ctx, path)
 
-  // A refusal's own words (server markup, shown sanitised), else what failed.
+  const alive = () => running
+
   async function tellFailure(reply: Record<string, unknown> | null, fallback: string): Promise<void> {
-    if (!running) return
-    const message = asText(reply?.message)
-    await ctx.dialogs.box({
-      title: 'Atenção!',
-      text: message !== '' ? message : fallback,
-      kind: 'warning',
-      html: message !== '',
-    })
+    if (running) await tellCardFailure(ctx, reply, fallback)
   }
 
   function clearTypedCard(): void {
@@ -159,26 +245,9 @@ export function createCadastraCardCtrl(ctx: AppContext): CadastraCardCtrl {
       clearTypedCard()
     },
     async getCartoes() {
-      ctrl.carregando = true
-      ctrl.erroLista = ''
-      ctrl.erroMensagem = ''
-      const res = await ctx.http.postP(
-        url(CARD_LIST_PATH),
-        { UID: ctrl.card.UID, noCache: Date.now() },
-        undefined,
-        { timeoutMs: LIST_TIMEOUT_MS },
-      )
-      ctrl.carregando = false
-      if (!running) return
-      const reply = res.ok ? asRecord(res.data) : null
-      if (!reply || !isSet(reply.success)) {
-        // The list keeps what it showed; an unknown list is never shown as an empty one.
-        ctrl.erroLista = CARD_LIST_FAILED
-        ctrl.erroMensagem = asText(reply?.message)
-        return
-      }
-      ctrl.cartoes = readSavedCards(reply.cartoes)
-      ctrl.carregado = true
+      const cards = await loadCardList(ctx, ctrl, { UID: ctrl.card.UID }, alive)
+      if (cards === null) return
+      ctrl.cartoes = readSavedCards(cards)
       ctrl.cadastra = false
     },
     cadastrarCartao() {
@@ -211,41 +280,12 @@ export function createCadastraCardCtrl(ctx: AppContext): CadastraCardCtrl {
         field: { inputmode: 'decimal' },
       })
       if (button !== 1 || text.trim() === '' || !running) return
-      const res = await ctx.http.postP(
-        url(CARD_ACTIVATE_PATH),
-        { valor: text, idCartao: id, noCache: Date.now() },
-        undefined,
-        { timeoutMs: CHANGE_TIMEOUT_MS },
-      )
-      const reply = res.ok ? asRecord(res.data) : null
-      if (!reply || !isSet(reply.success)) {
-        await tellFailure(reply, CARD_ACTIVATE_FAILED)
-        return
-      }
-      if (running) await ctrl.getCartoes()
+      const body = { valor: text, idCartao: id }
+      if (await changeCard(ctx, CARD_ACTIVATE_PATH, body, CARD_ACTIVATE_FAILED, alive))
+        await ctrl.getCartoes()
     },
     async removerCartao(id: string) {
-      const button = await ctx.dialogs.showConfirm(
-        'Deseja remover esse cartão?',
-        'Remover',
-        undefined,
-        undefined,
-        'Cancelar',
-        'Sim',
-      )
-      if (button !== 2 || !running) return
-      const res = await ctx.http.postP(
-        url(CARD_REMOVE_PATH),
-        { idCartao: id, noCache: Date.now() },
-        undefined,
-        { timeoutMs: CHANGE_TIMEOUT_MS },
-      )
-      const reply = res.ok ? asRecord(res.data) : null
-      if (!reply || !isSet(reply.success)) {
-        await tellFailure(reply, CARD_REMOVE_FAILED)
-        return
-      }
-      if (running) await ctrl.getCartoes()
+      if (await removeCard(ctx, id, alive)) await ctrl.getCartoes()
     },
     goBackHome() {
       ctx.common.goBackHome()

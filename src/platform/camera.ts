@@ -12,12 +12,23 @@ function loadImage(src: string): Promise<HTMLImageElement> {
   })
 }
 
+/** The file's bytes as a data URL. */
+function readAsDataUrl(file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () =>
+      typeof reader.result === 'string' ? resolve(reader.result) : reject(new Error('unreadable picture'))
+    reader.onerror = () => reject(new Error('unreadable picture'))
+    reader.readAsDataURL(file)
+  })
+}
+
 /** Decode the file and draw it again as JPEG at `quality` (0 to 100), at the size it came. */
 export async function encodeJpeg(file: Blob, quality: number): Promise<string | null> {
-  const url = URL.createObjectURL(file)
   try {
+    // A data URL rather than an object URL: the page's security policy lets images come from data:, not blob:.
     // Drawing an image element applies the picture's own orientation.
-    const img = await loadImage(url)
+    const img = await loadImage(await readAsDataUrl(file))
     const canvas = document.createElement('canvas')
     canvas.width = img.naturalWidth
     canvas.height = img.naturalHeight
@@ -30,8 +41,6 @@ export async function encodeJpeg(file: Blob, quality: number): Promise<string | 
     return dataUrl.startsWith(prefix) ? dataUrl.slice(prefix.length) : null
   } catch {
     return null
-  } finally {
-    URL.revokeObjectURL(url)
   }
 }
 

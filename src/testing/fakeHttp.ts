@@ -76,7 +76,8 @@ export function createFakeHttp(): FakeHttp {
   return {
     requests,
     get: (url, opts) => answer(record('GET', url, {}, opts)),
-    postP: (url, body, fields, opts) => answer(record('POST', url, { ...fields, p: JSON.stringify(body) }, opts)),
+    postP: (url, body, fields, opts) =>
+      answer(record('POST', url, { ...fields, p: JSON.stringify(body) }, opts)),
     postForm: (url, fields, opts) => answer(record('POST', url, fields, opts)),
     upload: (url, form, opts) => {
       const fields: Record<string, string> = {}

@@ -5,9 +5,10 @@ import type { Component } from 'vue'
 import { CTX_KEY } from '@/core/context'
 import { createPedidoCtrl } from '@/ordering/pedidoCtrl'
 import { createTestContext } from '@/testing/context'
-import { okReply } from '@/testing/fakeHttp'
+import { failReply, okReply } from '@/testing/fakeHttp'
 import OrderDataBlock from './OrderDataBlock.vue'
 import pagamentoBitcoin from './pagamentoBitcoin.vue'
+import pagamentoMercadoPagoAssinc from './pagamentoMercadoPagoAssinc.vue'
 import pagamentoPicpay from './pagamentoPicpay.vue'
 import pagamentoPix from './pagamentoPix.vue'
 
@@ -122,6 +123,29 @@ describe('payment screens', () => {
     const pay = w.findAll('button').find((b) => b.text() === 'Pagar R$ 45,50')
     await pay?.trigger('click')
     expect(t.platform.fake.opened).toEqual(['picpay://1'])
+    expect(text(w)).toContain('Total: R$ 45,50')
+    w.unmount()
+  })
+
+  it('Mercado Pago on its secure page: a failed request offers a retry, then "Pagar" redirects', async () => {
+    const t = context({ cel: '11987654321' })
+    t.http.once('/pagamento/mercadopago/', failReply())
+    const w = mountPage(t, pagamentoMercadoPagoAssinc, 'pagamentoMercadoPagoAssinc')
+    await flushPromises()
+    const button = (label: string) => w.findAll('button').find((b) => b.text() === label)
+    expect(w.find('[role="alert"]').text()).toContain('Não foi possível gerar o pagamento. Tente novamente.')
+    expect(button('Pagar R$ 45,50')?.attributes('disabled')).toBeDefined()
+
+    t.http.on('/pagamento/mercadopago/', okReply({ success: true, LINK: 'https://mp.test/1', UUID: 'm1' }))
+    await button('Tentar novamente')?.trigger('click')
+    await flushPromises()
+    expect(t.http.sent('/pagamento/mercadopago/')).toHaveLength(2)
+    expect(w.find('[role="alert"]').exists()).toBe(false)
+    await button('Pagar R$ 45,50')?.trigger('click')
+    expect(text(w)).toContain('Você será redirecionado para um ambiente seguro de pagamento.')
+    expect(t.platform.fake.opened).toEqual([])
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(t.platform.fake.opened).toEqual(['https://mp.test/1'])
     expect(text(w)).toContain('Total: R$ 45,50')
     w.unmount()
   })
