@@ -103,6 +103,22 @@ export const WALLET_PAGES = [
   'afiliarQR',
 ] as const
 
+/** The local guide's pages, whose loaders live in ./wallet/guidePages.ts. */
+export const GUIDE_PAGES = [
+  'guia_home',
+  'guia/guia-anuncio',
+  'guia/anunciar-mapa',
+  'guia/anunciar',
+  'guia/anunciar-dados',
+  'guia/anunciar-categorias',
+  'guia/anunciar-logo',
+  'guia/anunciar-endereco',
+  'guia/anunciar-contato',
+  'guia/anunciar-planos',
+  'guia/anunciar-boleto',
+  'meusAnuncios',
+] as const
+
 /**
  * Loaders for the pages of a group: each fetches the group's loader list first (one small chunk for the
  * whole group), then the page. A page name costs the first page a few bytes instead of a loader each.
@@ -131,6 +147,7 @@ export const groupLoaders: Record<string, Loader> = {
   ...inGroup(() => import('./ordering/pages'), ORDERING_PAGES),
   ...inGroup(() => import('./ordering/payPages'), PAYMENT_PAGES),
   ...inGroup(() => import('./wallet/pages'), WALLET_PAGES),
+  ...inGroup(() => import('./wallet/guidePages'), GUIDE_PAGES),
 }
 
 /** Whether a name is one of the app's own pages. */

@@ -10,6 +10,7 @@ import {
   ORDERING_PAGES,
   PAYMENT_PAGES,
   WALLET_PAGES,
+  GUIDE_PAGES,
   groupLoaders,
 } from './groups'
 
@@ -62,6 +63,7 @@ describe('page groups', () => {
     { group: 'ordering', names: ORDERING_PAGES, load: () => import('./ordering/pages') },
     { group: 'payment', names: PAYMENT_PAGES, load: () => import('./ordering/payPages') },
     { group: 'wallet', names: WALLET_PAGES, load: () => import('./wallet/pages') },
+    { group: 'guide', names: GUIDE_PAGES, load: () => import('./wallet/guidePages') },
   ])('the $group group lists exactly the pages its loader file holds', async ({ names, load }) => {
     const { pages } = await load()
     expect([...names].sort()).toEqual(Object.keys(pages).sort())
