@@ -90,6 +90,8 @@ test.describe("the browser's Back follows the back-key table", () => {
     await page.getByText('CashBack').click()
     await page.getByRole('alertdialog').getByRole('button', { name: 'Sim' }).click()
     await expect(onPage(page, 'login')).toBeVisible()
+    // The login page names itself in the address as it starts: the views below must come after that.
+    await expect(page).toHaveURL(/#\/login$/)
     await recordTwoViews(page)
     await page.goBack()
     await expect(onPage(page, 'login')).toHaveCount(0)
