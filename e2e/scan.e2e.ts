@@ -43,10 +43,8 @@ test("with a device position granted, the scanned code opens the restaurant's me
   await seedStorage(page, { userLogin: { email: 'ana@x.test', UID: 'C1001', TOKEN: 't1001' } })
   await openEntry(page, request)
   const reader = readerOf(page)
-  await expect(reader).toBeVisible(READER_OPENS)
-  await expect(reader.getByRole('button', { name: 'Cancelar' })).toBeFocused()
-
-  await expect(onPage(page, 'listaProdutos')).toBeAttached({ timeout: 15_000 })
+  // The fake camera shows the code at once: the reader may open and close before a look could catch it.
+  await expect(onPage(page, 'listaProdutos')).toBeAttached({ timeout: 20_000 })
   await expect(reader).toBeHidden()
   await expect(page.getByText('Pratos executivos').first()).toBeVisible()
   expect((await lookups(request)).map((r) => r.p)).toEqual([
@@ -83,6 +81,7 @@ test('the reader stays until cancelled, and the entry page stays as it was', asy
   await openEntry(page, request)
   const reader = readerOf(page)
   await expect(reader).toBeVisible(READER_OPENS)
+  await expect(reader.getByRole('button', { name: 'Cancelar' })).toBeFocused()
   await expectAccessible(page)
   await page.keyboard.press('Escape')
   await expect(reader).toBeHidden()
