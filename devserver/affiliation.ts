@@ -6,11 +6,11 @@ import { randomBytes } from 'node:crypto'
 import { Hono, type Context } from 'hono'
 import { checkCard } from './cards'
 import { activities, plans } from './data/wallet'
-import { failure, JSON_HEADERS, requireP, type StandInEnv } from './form'
+import { failure, JSON_HEADERS, type StandInEnv } from './form'
 import { customerByLogin } from './login'
 import { readPicture } from './pictureField'
 import type { FormValue, StandInState } from './state'
-import { cnpjValid, cpfValid, UNKNOWN_USER_TEXT, walletSnapshot } from './wallet'
+import { cnpjValid, cpfValid, fieldText, pReplyRoute, UNKNOWN_USER_TEXT, walletSnapshot } from './wallet'
 import {
   accountOf,
   addEntry,
@@ -40,12 +40,7 @@ export const STATES = [
   'PB', 'PR', 'PE', 'PI', 'RJ', 'RN', 'RS', 'RO', 'RR', 'SC', 'SP', 'SE', 'TO',
 ] // prettier-ignore
 
-const text = (value: unknown): string =>
-  typeof value === 'string'
-    ? value.trim().slice(0, 500)
-    : typeof value === 'number' && Number.isFinite(value)
-      ? String(value)
-      : ''
+const text = (value: unknown): string => fieldText(value, 500)
 
 /** A number the charge calls take: a number, or digits with a decimal point (unrounded); null otherwise. */
 function readNumber(value: unknown): number | null {
@@ -326,13 +321,7 @@ export function registrationReply(
 /** The affiliation routes, mounted with the other central API routes. */
 export function affiliationRoutes(state: StandInState, now: () => number = Date.now): Hono<StandInEnv> {
   const routes = new Hono<StandInEnv>()
-  const withP =
-    (reply: (state: StandInState, p: Record<string, unknown>, now: number) => Record<string, unknown>) =>
-    (c: Context<StandInEnv>): Response => {
-      const p = requireP(c)
-      if (p instanceof Response) return p
-      return c.json(reply(state, p, now()))
-    }
+  const withP = pReplyRoute(state, now)
   const refuse = (c: Context, message: string, status: 400 | 404 = 400): Response =>
     c.body(JSON.stringify({ success: false, msg: message, message }), status, JSON_HEADERS)
 

@@ -44,12 +44,13 @@ export const UNKNOWN_CHARGE_TEXT = 'Cobrança não encontrada.'
 export const RECEIPT_TEXT = 'Comprovante recebido.'
 export const BAD_PERIOD_TEXT = 'Período inválido.'
 
-const text = (value: unknown): string =>
-  typeof value === 'string'
-    ? value.trim().slice(0, 200)
-    : typeof value === 'number' && Number.isFinite(value)
-      ? String(value)
-      : ''
+/** A request field as text: a string trimmed and cut to `max` characters, a finite number in digits, else ''. */
+export function fieldText(value: unknown, max: number): string {
+  if (typeof value === 'string') return value.trim().slice(0, max)
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
+const text = (value: unknown): string => fieldText(value, 200)
 
 /** Money as the wallet takes it: digits with at most two decimals after a point; null for anything else. */
 export function readMoney(value: unknown): number | null {
@@ -379,16 +380,23 @@ export function personalFiguresReply(
   }
 }
 
-/** The wallet routes, mounted with the other central API routes. */
-export function walletRoutes(state: StandInState, now: () => number = Date.now): Hono<StandInEnv> {
-  const routes = new Hono<StandInEnv>()
-  const withP =
-    (reply: (state: StandInState, p: Record<string, unknown>, now: number) => Record<string, unknown>) =>
+/** A reply of the wallet calls: the state, the request's `p` and the time. */
+export type PReply = (state: StandInState, p: Record<string, unknown>, now: number) => Record<string, unknown>
+
+/** Wraps a `p` reply as a route handler: a request without a readable `p` gets the form's refusal. */
+export function pReplyRoute(state: StandInState, now: () => number) {
+  return (reply: PReply) =>
     (c: Context<StandInEnv>): Response => {
       const p = requireP(c)
       if (p instanceof Response) return p
       return c.json(reply(state, p, now()))
     }
+}
+
+/** The wallet routes, mounted with the other central API routes. */
+export function walletRoutes(state: StandInState, now: () => number = Date.now): Hono<StandInEnv> {
+  const routes = new Hono<StandInEnv>()
+  const withP = pReplyRoute(state, now)
 
   routes.post('/v2/mobile/rede/tokentransfer/', withP(pinReply))
   routes.post(

@@ -30,6 +30,25 @@ export interface CardForm {
   valid(): boolean
 }
 
+/** The card-form rules a card screen's controller offers under its own name. */
+export type CardFormRules = Pick<
+  CardForm,
+  'next' | 'cardnumber' | 'cardholder' | 'carddate' | 'cardcvv' | 'isVisa' | 'isMasterCard'
+>
+
+/** The rules of `form` as a screen controller's members, each handing on to the form. */
+export function cardFormRules(form: CardForm): CardFormRules {
+  return {
+    isVisa: () => form.isVisa(),
+    isMasterCard: () => form.isMasterCard(),
+    next: (text, size, target, max) => form.next(text, size, target, max),
+    cardnumber: (value) => form.cardnumber(value),
+    cardholder: (value) => form.cardholder(value),
+    carddate: () => form.carddate(),
+    cardcvv: (value) => form.cardcvv(value),
+  }
+}
+
 /** Options of a card form. */
 export interface CardFormOptions {
   /** Whether the form is on show; while it answers false the rules that set checks do nothing. */

@@ -9,7 +9,7 @@ import { reactive, toRaw } from 'vue'
 import type { AppContext } from '@/core/context'
 import { asRecord, asText } from '@/core/wire'
 import type { CardTokenService } from '@/platform/cardTokeniser'
-import { createCardForm, type CardFields, type CardForm } from './cardForm'
+import { cardFormRules, createCardForm, type CardFields, type CardForm, type CardFormRules } from './cardForm'
 import { feeNumber } from './checkoutOps'
 import { amountAsked } from './paymentAmount'
 import { createPedidoCtrl, type PedidoCtrl } from './pedidoCtrl'
@@ -91,7 +91,7 @@ export interface PagamentoOnlineState {
 }
 
 /** The screen's operations. */
-export interface PagamentoOnlineOps {
+export interface PagamentoOnlineOps extends CardFormRules {
   start(): void
   stop(): void
   getCartoes(): Promise<void>
@@ -100,13 +100,6 @@ export interface PagamentoOnlineOps {
   setCardID(id: string, index: number): void
   callCadcartao(): void
   gotoBottom(): void
-  isVisa(): boolean
-  isMasterCard(): boolean
-  next(text: unknown, size: number, target: string, max?: number): void
-  cardnumber(value: unknown): void
-  cardholder(value: unknown): void
-  carddate(): void
-  cardcvv(value: unknown): void
   /** The typed-card form is valid (and holds the CPF where the form asks for it). */
   formValido(): boolean
   /** "Pagar" may be pressed: the typed form is valid or a saved card is chosen. */
@@ -333,13 +326,7 @@ export function createPagamentoOnlineCtrl(
     gotoBottom() {
       opts.scrollToData?.()
     },
-    isVisa: () => paymentForm.isVisa(),
-    isMasterCard: () => paymentForm.isMasterCard(),
-    next: (text, size, target, max) => paymentForm.next(text, size, target, max),
-    cardnumber: (value) => paymentForm.cardnumber(value),
-    cardholder: (value) => paymentForm.cardholder(value),
-    carddate: () => paymentForm.carddate(),
-    cardcvv: (value) => paymentForm.cardcvv(value),
+    ...cardFormRules(paymentForm),
     formValido() {
       if (!paymentForm.valid()) return false
       return !opts.cpfNoCartao || /^\d{11}$/.test(asText(g.user.document))

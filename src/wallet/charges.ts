@@ -6,7 +6,15 @@ import type { AppContext } from '@/core/context'
 import type { CommonCtrl } from '@/core/common'
 import { asRecord, asText } from '@/core/wire'
 import type { HttpResult } from '@/platform/types'
-import { loginToken, readWalletReply, walletPost, type WalletOutcome } from './walletCalls'
+import {
+  BUSY_HIDE_MS,
+  BUSY_SHOW_MS,
+  loginToken,
+  readWalletReply,
+  REDE_MODAL,
+  walletPost,
+  type WalletOutcome,
+} from './walletCalls'
 
 /** One open charge as the central API lists it. */
 export interface ChargeRecord {
@@ -55,12 +63,8 @@ export const CHARGE_PATHS = {
   transfer: '/v2/mobile/ativar/cobranca/tranferir/',
 } as const
 
-/** The busy panel of the wallet and charge screens. */
-export const REDE_MODAL = 'redeModal'
-/** The busy panel appears this long after a request starts… */
-export const BUSY_SHOW_MS = 100
-/** …and goes this long after its reply. */
-export const BUSY_HIDE_MS = 1000
+// The charge screens share the wallet's busy panel and its timing.
+export { BUSY_HIDE_MS, BUSY_SHOW_MS, REDE_MODAL }
 
 /** No PIN is asked for charges: the token field carries four hyphens. */
 export const NO_PIN = '----'

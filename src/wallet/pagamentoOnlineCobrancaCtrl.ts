@@ -4,7 +4,13 @@
 import { reactive, toRaw } from 'vue'
 import type { AppContext } from '@/core/context'
 import { asRecord, asText } from '@/core/wire'
-import { createCardForm, type CardFields, type CardForm } from '@/ordering/cardForm'
+import {
+  cardFormRules,
+  createCardForm,
+  type CardFields,
+  type CardForm,
+  type CardFormRules,
+} from '@/ordering/cardForm'
 import { createPedidoCtrl, encodePaymentValue, type PedidoCtrl } from '@/ordering/pedidoCtrl'
 import {
   CHARGE_PATHS,
@@ -58,7 +64,7 @@ export interface PagamentoOnlineCobrancaState {
 }
 
 /** The card page's operations. */
-export interface PagamentoOnlineCobrancaOps {
+export interface PagamentoOnlineCobrancaOps extends CardFormRules {
   start(): void
   stop(): void
   change_preco(parcelas: unknown): void
@@ -70,13 +76,6 @@ export interface PagamentoOnlineCobrancaOps {
   pagar(): Promise<void>
   gotoBottom(): void
   voltar(): void
-  isVisa(): boolean
-  isMasterCard(): boolean
-  next(text: unknown, size: number, target: string, max?: number): void
-  cardnumber(value: unknown): void
-  cardholder(value: unknown): void
-  carddate(): void
-  cardcvv(value: unknown): void
   /** The card form is valid. */
   formValido(): boolean
 }
@@ -228,13 +227,7 @@ export function createPagamentoOnlineCobrancaCtrl(
     voltar() {
       ctx.nav.popPage()
     },
-    isVisa: () => paymentForm.isVisa(),
-    isMasterCard: () => paymentForm.isMasterCard(),
-    next: (text, size, target, max) => paymentForm.next(text, size, target, max),
-    cardnumber: (value) => paymentForm.cardnumber(value),
-    cardholder: (value) => paymentForm.cardholder(value),
-    carddate: () => paymentForm.carddate(),
-    cardcvv: (value) => paymentForm.cardcvv(value),
+    ...cardFormRules(paymentForm),
     formValido: () => !state.semCobranca && paymentForm.valid(),
   }
 

@@ -160,32 +160,21 @@ describe('pending top-ups', () => {
 })
 
 describe('postal-code lookup', () => {
+  const FOUND = {
+    success: 'OK',
+    info: 'Rua A',
+    bairro: 'Centro',
+    cidade: 'Sao Paulo',
+    UF: 'SP',
+    posicao: { LAT: -23.5, LONG: -46.6 },
+  }
+
   it('fills the address and builds the map model under the wallet busy panel', async () => {
     const s = setup()
-    s.http.on(
-      '/endereco/?cep=',
-      okReply({
-        success: 'OK',
-        info: 'Rua A',
-        bairro: 'Centro',
-        cidade: 'Sao Paulo',
-        UF: 'SP',
-        posicao: { LAT: -23.5, LONG: -46.6 },
-      }),
-    )
     const held = s.http.hold('/endereco/?cep=')
     const done = s.ctrl.recarga_consultaCEP('01001-000')
     expect(s.ctx.busy.isShown('redeModal')).toBe(true)
-    held.release(
-      okReply({
-        success: 'OK',
-        info: 'Rua A',
-        bairro: 'Centro',
-        cidade: 'Sao Paulo',
-        UF: 'SP',
-        posicao: { LAT: -23.5, LONG: -46.6 },
-      }),
-    )
+    held.release(okReply(FOUND))
     await done
     expect(s.http.sent('/endereco/')[0]?.url).toBe(`${API}/endereco/?cep=01001-000`)
     expect(s.ctrl.recarga).toMatchObject({
@@ -198,38 +187,16 @@ describe('postal-code lookup', () => {
     expect(s.ctx.busy.isShown('redeModal')).toBe(false)
   })
 
-  it('an unknown postal code shows the one-button alert', async () => {
+  it.each([
+    { name: 'an unknown postal code', reply: okReply({ success: 'NO' }) },
+    { name: 'a lookup that got no reply', reply: failReply() },
+  ])('$name shows the one-button alert and fills nothing', async ({ reply }) => {
     const s = setup()
-    const held = s.http.hold('/endereco/?cep=')
-    const done = s.ctrl.recarga_consultaCEP('01001-000')
-    expect(s.ctx.busy.isShown('redeModal')).toBe(true)
-    held.release(
-      okReply({
-        success: 'OK',
-        info: 'Rua A',
-        bairro: 'Centro',
-        cidade: 'Sao Paulo',
-        UF: 'SP',
-        posicao: { LAT: -23.5, LONG: -46.6 },
-      }),
-    )
-    await done
-    expect(s.http.sent('/endereco/')[0]?.url).toBe(`${API}/endereco/?cep=01001-000`)
-    expect(s.ctrl.recarga).toMatchObject({
-      Rua: 'Rua A',
-      Bairro: 'Centro',
-      Cidade: 'Sao Paulo',
-      Estado: 'SP',
-    })
-    expect(s.ctrl.map?.zoom).toBe(18)
-    expect(s.ctx.busy.isShown('redeModal')).toBe(false)
-  })
-
-  it('an unknown postal code shows the one-button alert', async () => {
-    const s = setup()
-    s.http.on('/endereco/?cep=', okReply({ success: 'NO' }))
+    s.http.on('/endereco/?cep=', reply)
     await s.ctrl.recarga_consultaCEP('99999-999')
     expect(lastBox(s)).toMatchObject({ title: 'Atenção!', text: CEP_FAILED_TEXT, buttons: ['OK'] })
+    expect(s.ctrl.recarga.Rua).toBeUndefined()
+    expect(s.ctrl.map).toBeNull()
   })
 })
 

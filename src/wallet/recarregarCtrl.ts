@@ -6,9 +6,9 @@ import { asRecord, asText, isSet } from '@/core/wire'
 import { choosePicture } from './pickers'
 import { lookupPostalCode, type MapModel, type Posicao } from './placeLookup'
 import {
-  balanceCall,
   balanceText,
   createRedeBusy,
+  loadBalance,
   loginToken,
   REDE_MODAL,
   walletPost,
@@ -127,20 +127,8 @@ export function createRecarregarCtrl(ctx: AppContext): RecarregarCtrl {
     },
 
     async init() {
-      ctrl.loading = true
-      ctrl.loadFailed = false
-      busy.begin()
-      const res = await balanceCall(ctx, loginToken(ctx))
-      busy.end()
-      ctrl.loading = false
-      const reply = res.ok ? asRecord(res.data) : null
-      if (!reply) {
-        ctrl.loadFailed = true
-        return
-      }
-      ctrl.valor_receber = reply.valor_receber
-      ctrl.dados = reply
-      ctrl.show_cadastro = isSet(reply.INFO)
+      const reply = await loadBalance(ctx, busy, ctrl)
+      if (reply) ctrl.show_cadastro = isSet(reply.INFO)
     },
 
     recarga_feito() {

@@ -5,9 +5,9 @@ import type { AppContext } from '@/core/context'
 import { asRecord, asText, isFalseField, isSet } from '@/core/wire'
 import { emptyPin, isComplete, pinToken, pressKey, selectSlot, type Pin } from './pinPad'
 import {
-  balanceCall,
   balanceText,
   createRedeBusy,
+  loadBalance,
   loginToken,
   readWalletReply,
   walletPost,
@@ -168,19 +168,7 @@ export function createRedeCtrl(ctx: AppContext): RedeCtrl {
     },
 
     async init() {
-      ctrl.loading = true
-      ctrl.loadFailed = false
-      busy.begin()
-      const res = await balanceCall(ctx, loginToken(ctx))
-      busy.end()
-      ctrl.loading = false
-      const reply = res.ok ? asRecord(res.data) : null
-      if (!reply) {
-        ctrl.loadFailed = true
-        return
-      }
-      ctrl.valor_receber = reply.valor_receber
-      ctrl.dados = reply
+      await loadBalance(ctx, busy, ctrl)
     },
     init_saldo(grafico?: boolean) {
       return ctrl.init(grafico)

@@ -98,3 +98,33 @@ export function createRedeBusy(ctx: AppContext, name: string = REDE_MODAL) {
     },
   }
 }
+
+/** The balance fields a wallet screen keeps from the balance call. */
+export interface BalanceState {
+  loading: boolean
+  loadFailed: boolean
+  valor_receber: unknown
+  dados: Record<string, unknown>
+}
+
+/** Loads the balance into `state` under the busy panel; the reply, or null (and `loadFailed`) when none came. */
+export async function loadBalance(
+  ctx: AppContext,
+  busy: ReturnType<typeof createRedeBusy>,
+  state: BalanceState,
+): Promise<Record<string, unknown> | null> {
+  state.loading = true
+  state.loadFailed = false
+  busy.begin()
+  const res = await balanceCall(ctx, loginToken(ctx))
+  busy.end()
+  state.loading = false
+  const reply = res.ok ? asRecord(res.data) : null
+  if (!reply) {
+    state.loadFailed = true
+    return null
+  }
+  state.valor_receber = reply.valor_receber
+  state.dados = reply
+  return reply
+}
