@@ -70,6 +70,11 @@ export default defineConfigWithVueTs(
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
   {
+    // The QR pages' offline worker answers requests from the network itself; it is no part of the app.
+    files: ['qr-pages/service-worker.ts'],
+    rules: { 'no-restricted-globals': 'off' },
+  },
+  {
     files: ['src/ui/SafeHtml.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },

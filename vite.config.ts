@@ -2,7 +2,8 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { readFileSync } from 'node:fs'
-import type { Plugin } from 'vite'
+import { resolve } from 'node:path'
+import { build, type LogLevel, type Plugin } from 'vite'
 
 /** Ships the packaged default data file beside the app, where the shared service can load it. */
 function packagedData(): Plugin {
@@ -44,6 +45,56 @@ function contentSecurityPolicy(): Plugin {
   }
 }
 
+/** The standalone QR pages' folder, and the name of their offline worker's entry. */
+const QR_PAGES_DIR = fileURLToPath(new URL('./qr-pages/', import.meta.url))
+const QR_WORKER = 'service-worker'
+
+/**
+ * Builds the two standalone QR pages and their offline worker into the folder `qr-pages` of the app's
+ * build, as entries of a build of their own: sharing no chunk with the app, they add nothing to what the
+ * app's first page loads, and their files work from wherever the folder is served.
+ */
+function qrPages(): Plugin {
+  let outDir = ''
+  let logLevel: LogLevel | undefined
+  return {
+    name: 'zarvelo-qr-pages',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir, 'qr-pages')
+      logLevel = config.logLevel
+    },
+    async writeBundle() {
+      await build({
+        configFile: false,
+        root: QR_PAGES_DIR,
+        base: './',
+        logLevel,
+        plugins: [contentSecurityPolicy()],
+        build: {
+          outDir,
+          emptyOutDir: true,
+          target: 'es2020',
+          sourcemap: false,
+          modulePreload: { polyfill: false },
+          rolldownOptions: {
+            input: {
+              index: resolve(QR_PAGES_DIR, 'index.html'),
+              gera: resolve(QR_PAGES_DIR, 'gera.html'),
+              [QR_WORKER]: resolve(QR_PAGES_DIR, 'service-worker.ts'),
+            },
+            output: {
+              // A worker's scope is the folder its script is served from: it keeps a fixed name beside the pages.
+              entryFileNames: (chunk) =>
+                chunk.name === QR_WORKER ? `${QR_WORKER}.js` : 'assets/[name]-[hash].js',
+            },
+          },
+        },
+      })
+    },
+  }
+}
+
 /** The page whose chunk runs, beside the entry chunk, while the first page opens. */
 const FIRST_PAGE_MODULE = '/src/pages/discovery/home.vue'
 
@@ -69,7 +120,7 @@ function compileHints(): Plugin {
 const proxyTarget = process.env.ZARVELO_PROXY
 
 export default defineConfig({
-  plugins: [vue(), packagedData(), contentSecurityPolicy(), compileHints()],
+  plugins: [vue(), packagedData(), contentSecurityPolicy(), compileHints(), qrPages()],
   // Pages use the Composition API only; dropping the Options API keeps the first page light.
   define: {
     __VUE_OPTIONS_API__: 'false',
@@ -87,7 +138,7 @@ export default defineConfig({
     modulePreload: { polyfill: false },
   },
   test: {
-    include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts', 'qr-pages/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
   },

@@ -8,6 +8,7 @@ import { cardTestRoutes } from './cards'
 import { centralRoutes } from './central'
 import { answerQueued, controlRoutes, takeNext } from './control'
 import { collect, failure, JSON_HEADERS, parseForm, type StandInEnv } from './form'
+import { guideControlRoutes } from './guide'
 import { serveBanner } from './images'
 import { takesPictureText } from './pictureField'
 import { restaurantRoutes } from './restaurants'
@@ -108,6 +109,7 @@ export function createStandIn(opts: StandInOptions): StandIn {
     app.route(TEST_PREFIX, cardTestRoutes(state))
     app.route(TEST_PREFIX, walletTestRoutes(state))
     app.route(CONTROL_PREFIX, affiliationControlRoutes(state))
+    app.route(CONTROL_PREFIX, guideControlRoutes(state))
   }
 
   const notFound = (c: Context): Response =>

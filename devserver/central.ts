@@ -10,7 +10,7 @@ import { courierRoutes } from './courier'
 import { categoryList, deliveryCount, restaurantList } from './finding'
 import { requireP, type StandInEnv } from './form'
 import { readPosition } from './geo'
-import { serveLogo } from './images'
+import { guideLogo, guideRoutes } from './guide'
 import { infoRoutes } from './info'
 import { loginRoutes } from './login'
 import { orderStatusRoutes } from './orderStatus'
@@ -66,10 +66,8 @@ export function centralRoutes(state: StandInState, apiBase: string): Hono<StandI
     return c.json(restaurantList(state.data, p))
   })
 
-  central.get(
-    '/v2/logo/:file',
-    serveLogo(() => state.data),
-  )
+  // Restaurant logos by their key, and the guide's logos by their id.
+  central.get('/v2/logo/:file', guideLogo(state))
 
   central.route('/', addressRoutes(state))
   central.route('/', couponRoutes(state))
@@ -86,6 +84,7 @@ export function centralRoutes(state: StandInState, apiBase: string): Hono<StandI
   central.route('/', cardRoutes(state))
   central.route('/', affiliationRoutes(state))
   central.route('/', walletRoutes(state))
+  central.route('/', guideRoutes(state, apiBase))
 
   return central
 }

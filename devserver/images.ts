@@ -9,7 +9,8 @@ function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
 }
 
-function bannerSvg(label: string, color: string): string {
+/** A banner picture: a coloured band with its label. */
+export function bannerSvg(label: string, color: string): string {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="720" height="300" viewBox="0 0 720 300">` +
     `<rect width="720" height="300" fill="${escapeXml(color)}"/>` +
@@ -18,7 +19,8 @@ function bannerSvg(label: string, color: string): string {
   )
 }
 
-function logoSvg(name: string): string {
+/** A logo picture: the name's initials on a rounded square. */
+export function logoSvg(name: string): string {
   const initials = name
     .split(/\s+/)
     .filter((w) => w.length > 2)

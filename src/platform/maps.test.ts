@@ -46,4 +46,31 @@ describe('browserMaps', () => {
     handle?.panTo({ lat: 1, lng: 2 })
     expect(made[0]?.panned).toEqual([{ lat: 1, lng: 2 }])
   })
+  it('reports where a draggable marker was dropped', () => {
+    const listeners: ((event: unknown) => void)[] = []
+    const made: Record<string, unknown>[] = []
+    class FakeMap {
+      panTo() {}
+    }
+    class FakeMarker {
+      constructor(options: Record<string, unknown>) {
+        made.push(options)
+      }
+      setMap() {}
+      addListener(_name: string, handler: (event: unknown) => void) {
+        listeners.push(handler)
+      }
+    }
+    vi.stubGlobal('google', { maps: { Map: FakeMap, Marker: FakeMarker } })
+    const drops: unknown[] = []
+    const centre = { lat: -23.5, lng: -46.6 }
+    browserMaps().drawRoadMap(element, centre, 15, [centre], {
+      draggable: true,
+      onDrop: (pos) => drops.push(pos),
+    })
+    listeners[0]?.({ latLng: { lat: () => -23.51, lng: () => -46.61 } })
+    listeners[0]?.({})
+    expect(made[0]).toMatchObject({ draggable: true, title: '' })
+    expect(drops).toEqual([{ lat: -23.51, lng: -46.61 }])
+  })
 })

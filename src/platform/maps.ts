@@ -6,10 +6,20 @@ interface MapsMap {
 }
 interface MapsMarker {
   setMap(map: MapsMap | null): void
+  addListener?(event: string, handler: (event: unknown) => void): unknown
 }
 interface MapsApi {
   Map: new (element: HTMLElement, options: Record<string, unknown>) => MapsMap
-  Marker: new (options: { position: LatLng; map: MapsMap }) => MapsMarker
+  Marker: new (options: { position: LatLng; map: MapsMap; draggable?: boolean; title?: string }) => MapsMarker
+}
+
+/** Where a marker was dropped, from the maps script's drag event; null when the event says nothing usable. */
+function droppedAt(event: unknown): LatLng | null {
+  const latLng = asRecord(asRecord(event)?.latLng)
+  if (!latLng || typeof latLng.lat !== 'function' || typeof latLng.lng !== 'function') return null
+  const lat: unknown = latLng.lat()
+  const lng: unknown = latLng.lng()
+  return typeof lat === 'number' && typeof lng === 'number' ? { lat, lng } : null
 }
 
 /** The maps script's global, when the page has loaded it. */
@@ -26,7 +36,7 @@ export function browserMaps(): MapsAdapter {
     available: () => mapsApi() !== null,
     // Nothing can be fetched from outside on this build: only a script the page already has counts.
     load: () => Promise.resolve(mapsApi() !== null),
-    drawRoadMap(element, center, zoom, markers) {
+    drawRoadMap(element, center, zoom, markers, options = {}) {
       const api = mapsApi()
       if (!api) return null
       try {
@@ -40,7 +50,22 @@ export function browserMaps(): MapsAdapter {
           scrollwheel: true,
           draggable: true,
         })
-        const pins = markers.map((position) => new api.Marker({ position, map }))
+        const pins = markers.map((position) => {
+          const pin = new api.Marker({
+            position,
+            map,
+            draggable: options.draggable === true,
+            title: options.title ?? '',
+          })
+          const onDrop = options.onDrop
+          if (options.draggable && onDrop) {
+            pin.addListener?.('dragend', (event) => {
+              const pos = droppedAt(event)
+              if (pos) onDrop(pos)
+            })
+          }
+          return pin
+        })
         const handle: MapHandle = {
           panTo: (pos) => map.panTo(pos),
           destroy() {

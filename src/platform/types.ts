@@ -103,11 +103,25 @@ export interface MapHandle {
   destroy(): void
 }
 
+/** How the markers of a drawn map behave; left out, they stay put and have no title. */
+export interface MarkerOptions {
+  /** The markers can be dragged; `onDrop` hears where one was left. */
+  draggable?: boolean
+  title?: string
+  onDrop?: (pos: LatLng) => void
+}
+
 export interface MapsAdapter {
   available(): boolean
   /** Load the maps script on demand; resolves false when it cannot be had. */
   load(apiKey?: string): Promise<boolean>
-  drawRoadMap(element: HTMLElement, center: LatLng, zoom: number, markers: LatLng[]): MapHandle | null
+  drawRoadMap(
+    element: HTMLElement,
+    center: LatLng,
+    zoom: number,
+    markers: LatLng[],
+    options?: MarkerOptions,
+  ): MapHandle | null
 }
 
 /**
