@@ -12,6 +12,8 @@ import { onScreenReady } from './core/firstPage'
 import { registerDeviceWiring } from './core/deviceWiring'
 import { installWebHistory } from './core/webHistory'
 import { prefetchPage } from './pages/registry'
+import { loadSharedPackage } from './core/shared'
+import { loadBackTable } from './core/backKey'
 import './ui/app.css'
 
 function start(): void {
@@ -30,7 +32,16 @@ function start(): void {
   app.mount('#app')
   // The core knows no page: the first-page decision gets the way to fetch one while it waits.
   onScreenReady(ctx, { prefetch: prefetchPage })
+  // The menu-package half of the shared service and the back-key table come once the first page is up; a
+  // call before then waits for them, and a failed fetch is tried again by that call.
+  setTimeout(() => {
+    void loadSharedPackage().catch(() => undefined)
+    void loadBackTable().catch(() => undefined)
+  }, PACKAGE_PRELOAD_MS)
 }
+
+/** When the menu-package code is fetched: after the first page's own wait and paint. */
+const PACKAGE_PRELOAD_MS = 1500
 
 // Start right after the bundle has run, in the same turn, but with the bundle's top-level code off the
 // stack: a request sent from under it (the auth call) makes an attached inspector re-read the whole

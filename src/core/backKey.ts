@@ -1,88 +1,22 @@
 import type { AppContext } from './context'
 
-/** What one press of the back key does. */
-export type BackEffect =
-  | { do: 'nothing' }
-  /** Replace the whole stack by the page; `closeMenu` closes the side menu too. */
-  | { do: 'reset'; page: string; closeMenu?: boolean }
-  /** Pop one page; nothing when it is the only page on the stack. */
-  | { do: 'pop' }
-  | { do: 'openMenu' }
-  /** Put the category menu back in place of the sub-group menu. */
-  | { do: 'leaveSubMenu' }
+import type { BackEffect, BackState } from './backTable'
 
-/** One row: the page on top and, when given, the waiter mark, the side menu's state and the sub-group menu. */
-export interface BackRule {
-  /** The page on top; '*' for any page. */
-  page: string
-  waiter?: boolean
-  menuOpen?: boolean
-  subMenu?: boolean
-  effect: BackEffect
-}
+type BackTable = typeof import('./backTable')
+let backTable: BackTable | null = null
+let backTableLoad: Promise<BackTable> | null = null
 
-const nothing: BackEffect = { do: 'nothing' }
-const pop: BackEffect = { do: 'pop' }
-const resetTo = (page: string): BackEffect => ({ do: 'reset', page })
-const toMenuGeral = ['menuRede', 'extratoBonus', 'transferirSaldo', 'meuQR', 'afiliarQR'].map(
-  (page): BackRule => ({ page, effect: resetTo('menuGeral') }),
-)
-
-/** The back key's table: the first matching row is the one effect of a press. The back key never closes the app. */
-export const BACK_KEY_TABLE: readonly BackRule[] = [
-  { page: 'listaProdutos', subMenu: true, effect: { do: 'leaveSubMenu' } },
-  {
-    page: 'listaProdutos',
-    waiter: false,
-    menuOpen: true,
-    effect: { do: 'reset', page: 'restaurantesLista', closeMenu: true },
-  },
-  { page: 'listaProdutos', menuOpen: false, effect: { do: 'openMenu' } },
-  { page: 'listaProdutos', effect: nothing },
-  { page: 'home', effect: nothing },
-  { page: 'menuRestaurantes', effect: resetTo('home') },
-  { page: 'statusPedido', effect: resetTo('home') },
-  { page: 'listaPedidos', effect: resetTo('menuGeral') },
-  { page: 'login', effect: pop },
-  { page: 'cadastroLogin', effect: nothing },
-  { page: 'pedido', effect: resetTo('listaProdutos') },
-  { page: 'menuGeral', effect: resetTo('home') },
-  { page: 'semLocalizacao', effect: resetTo('home') },
-  { page: 'startup', effect: pop },
-  { page: 'localizando', effect: pop },
-  // Popping first and then resetting leaves the same single page.
-  { page: 'detalhesProduto', effect: resetTo('listaProdutos') },
-  { page: 'entregaRetira', effect: resetTo('pedido') },
-  ...toMenuGeral,
-  { page: 'infoDeliveryMesa', effect: pop },
-  { page: 'listaEnderecos', effect: nothing },
-  {
-    page: 'noLocal',
-    waiter: true,
-    menuOpen: true,
-    effect: { do: 'reset', page: 'listaProdutos', closeMenu: true },
-  },
-  { page: 'noLocal', effect: nothing },
-  { page: '*', effect: pop },
-]
-
-export interface BackState {
-  page: string | null
-  waiter: boolean
-  menuOpen: boolean
-  subMenu: boolean
-}
-
-/** The effect of the back key in the given state. */
-export function backEffect(state: BackState, table: readonly BackRule[] = BACK_KEY_TABLE): BackEffect {
-  const rule = table.find(
-    (r) =>
-      (r.page === '*' || r.page === state.page) &&
-      (r.waiter === undefined || r.waiter === state.waiter) &&
-      (r.menuOpen === undefined || r.menuOpen === state.menuOpen) &&
-      (r.subMenu === undefined || r.subMenu === state.subMenu),
+/** Fetches the back-key table once; a failed fetch is tried again at the next press. */
+export function loadBackTable(): Promise<BackTable> {
+  if (backTable) return Promise.resolve(backTable)
+  backTableLoad ??= import('./backTable').then(
+    (m) => (backTable = m),
+    (error: unknown) => {
+      backTableLoad = null
+      throw error
+    },
   )
-  return rule?.effect ?? nothing
+  return backTableLoad
 }
 
 /** Back key and leave helpers of the body controller. */
@@ -113,6 +47,27 @@ export interface BackOps {
 /** The back-key handler and the leave helpers, added onto the body controller. */
 export function createBackOps(ctx: AppContext): BackOps {
   const guards = new Map<string, () => void>()
+  function apply(effect: BackEffect): void {
+    const { nav, menu } = ctx
+    switch (effect.do) {
+      case 'nothing':
+        return
+      case 'reset':
+        nav.resetToPage(effect.page)
+        if (effect.closeMenu) menu.close({ animation: 'none' })
+        return
+      case 'pop':
+        if (nav.length() > 1) nav.popPage()
+        return
+      case 'openMenu':
+        menu.open()
+        return
+      case 'leaveSubMenu':
+        menu.setMenuPage('menu')
+        menu.isSubMenu = false
+        return
+    }
+  }
   return {
     onBackKeyDown() {
       const { nav, menu } = ctx
@@ -122,30 +77,19 @@ export function createBackOps(ctx: AppContext): BackOps {
         guard()
         return
       }
-      const effect = backEffect({
-        page: nav.topPage(),
+      // The state at the moment of the press, judged at once when the table is here, else once it arrives.
+      const state: BackState = {
+        page: top,
         waiter: nav.modoGarcom,
         menuOpen: menu.isOpen,
         subMenu: menu.isSubMenu,
-      })
-      switch (effect.do) {
-        case 'nothing':
-          return
-        case 'reset':
-          nav.resetToPage(effect.page)
-          if (effect.closeMenu) menu.close({ animation: 'none' })
-          return
-        case 'pop':
-          if (nav.length() > 1) nav.popPage()
-          return
-        case 'openMenu':
-          menu.open()
-          return
-        case 'leaveSubMenu':
-          menu.setMenuPage('menu')
-          menu.isSubMenu = false
-          return
       }
+      if (backTable) apply(backTable.backEffect(state))
+      else
+        void loadBackTable().then(
+          (m) => apply(m.backEffect(state)),
+          () => undefined,
+        )
     },
 
     setLeaveGuard(page, handler) {

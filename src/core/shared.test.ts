@@ -120,7 +120,7 @@ describe('building the service', () => {
 describe('setData', () => {
   it('spreads the package over globals and the stored keys of its data key', () => {
     const t = start()
-    t.shared.setData(bundle())
+    void t.shared.setData(bundle())
     expect(t.storage.get('token_rest1')).toBe('tok-1')
     expect(t.storage.get('orderPositions_rest1')).toEqual(['Pizzas', 'Bebidas'])
     expect(t.storage.get('selectedProductId')).toBe(9)
@@ -143,7 +143,7 @@ describe('setData', () => {
     { urlAPI: 'http://rest1.test/r?back=http://x.test/', used: 'https://rest1.test/r?back=http://x.test/' },
   ])('urlAPI $urlAPI is stored and used as $used', async ({ urlAPI, used }) => {
     const t = start()
-    t.shared.setData(bundle({ urlAPI }))
+    void t.shared.setData(bundle({ urlAPI }))
     expect(t.g.system.urlAPI).toBe(used)
     expect(t.storage.get('system')).toMatchObject({ urlAPI: used })
     t.http.on('update/', okReply({ success: false }))
@@ -177,7 +177,7 @@ describe('setData', () => {
 
   it('loadDataFromFile applies the packaged data file', async () => {
     const t = start()
-    t.shared.setData(bundle())
+    void t.shared.setData(bundle())
     t.http.on('data/padrao.json', okReply(padrao))
     await t.shared.loadDataFromFile('padrao')
     expect(t.http.requests.at(-1)).toMatchObject({ method: 'GET', url: '/data/padrao.json' })

@@ -1,11 +1,16 @@
 import { reactive } from 'vue'
 import type { AppContext } from './context'
-import type { DeviceInfo, HttpResult } from '@/platform/types'
-import type { Customer, DataRecord, MenuBundle, MenuCategory, StoreRecord, SystemRecord } from './types'
+import type { DeviceInfo } from '@/platform/types'
+import type { Customer, MenuBundle, MenuCategory } from './types'
+import type { PackageOps } from './sharedPackage'
 import { builtInData, builtInSystem, configuratorDefaults, emptyCustomer } from './globals'
-import { asRecord, asText, isSet } from './wire'
+import { normalize } from './normalize'
+import { asRecord } from './wire'
 
-/** The shared service `mySharedService`: defaults, customer record and the menu package. */
+/**
+ * The shared service `mySharedService`: defaults, customer record and the menu package. The package
+ * operations live in ./sharedPackage.ts, fetched after the first page; called before, they wait for it.
+ */
 export interface SharedService {
   // Selection fields shared by the menu screens.
   productSelected: MenuCategory | null
@@ -16,7 +21,8 @@ export interface SharedService {
 
   setDeviceInfo(device: DeviceInfo): void
   setPadrao(): void
-  setData(bundle: MenuBundle): void
+  /** Applies a menu package; at once when the package half of the service is loaded. */
+  setData(bundle: MenuBundle): void | Promise<void>
   downloadUpdate(key: string): Promise<void>
   checkUpdate(key: string, updateDate?: string): Promise<void>
   selectProductId(id: number | string): void
@@ -24,35 +30,32 @@ export interface SharedService {
   isUpdateChecked(): boolean
   Normalize(text: unknown): string
   loadDataFromFile(name: string): Promise<void>
-  loadDataFromLocalStorage(): void
-  loadDataFromLocalStorageByKey(key: string): void
+  loadDataFromLocalStorage(): void | Promise<void>
+  loadDataFromLocalStorageByKey(key: string): void | Promise<void>
 }
 
-export const DOWNLOAD_FAILED_TITLE = 'Não foi possível fazer download das atualizações!'
-export const MENU_ERROR_MESSAGE = 'Ocorreu um erro ao atualizar informações do cardápio!'
-export const CHECK_FAILED_MESSAGE = 'Não foi possível verificar atualizações!'
-const DOWNLOAD_TIMEOUT_MS = 18_000
-const CHECK_TIMEOUT_MS = 7_000
-const DEFAULT_UPDATE_DATE = '2015-01-01 00:00:00'
+export { CHECK_FAILED_MESSAGE, DOWNLOAD_FAILED_TITLE, MENU_ERROR_MESSAGE } from './sharedPackage'
+
+type PackageModule = typeof import('./sharedPackage')
+let packageModule: PackageModule | null = null
+let packageLoad: Promise<PackageModule> | null = null
+
+/** Fetches the package half of the service once; a failed fetch is tried again on the next call. */
+export function loadSharedPackage(): Promise<PackageModule> {
+  if (packageModule) return Promise.resolve(packageModule)
+  packageLoad ??= import('./sharedPackage').then(
+    (m) => (packageModule = m),
+    (error: unknown) => {
+      packageLoad = null
+      throw error
+    },
+  )
+  return packageLoad
+}
 
 /** A restaurant API base with its first "http:" made "https:"; an "https:" address stays as it is. */
 export function switchToHttps(url: string): string {
   return url.startsWith('https:') ? url : url.replace('http:', 'https:')
-}
-
-// prettier-ignore
-const FOLDS: Record<string, string> = {
-  à: 'a', á: 'a', â: 'a', ã: 'a', ä: 'a', å: 'a', æ: 'ae', ç: 'c',
-  è: 'e', é: 'e', ê: 'e', ë: 'e', ì: 'i', í: 'i', î: 'i', ï: 'i', ñ: 'n',
-  ò: 'o', ó: 'o', ô: 'o', õ: 'o', ö: 'o', œ: 'oe', ù: 'u', ú: 'u', û: 'u', ü: 'u', ý: 'y', ÿ: 'y',
-}
-
-/** The sort key of a text: lower case, accents folded, and nothing left but ASCII letters, digits and "_". */
-export function normalize(text: unknown): string {
-  // Menu names come from the restaurant's data: a missing one sorts as empty instead of breaking the sort.
-  return asText(text)
-    .toLowerCase()
-    .replace(/[^a-z0-9_]/g, (ch) => FOLDS[ch] ?? '')
 }
 
 /** Whether the address lies under the base (the base itself, or a path, query or fragment below it). */
@@ -61,53 +64,6 @@ function underBase(url: string, base: string): boolean {
   if (b === '') return false
   if (url === b) return true
   return ['/', '?', '#'].some((sep) => url.startsWith(b + sep))
-}
-
-/** A reply that carries a menu package: a record holding `data` and `system` records. */
-function usableBundle(value: unknown): MenuBundle | null {
-  const record = asRecord(value)
-  if (!record || !asRecord(record.data) || !asRecord(record.system)) return null
-  return record as MenuBundle
-}
-
-function readData(value: unknown): DataRecord {
-  const raw = asRecord(value)
-  if (!raw) return builtInData()
-  const stores = Array.isArray(raw.stores)
-    ? raw.stores.filter((s): s is StoreRecord => asRecord(s) !== null)
-    : {}
-  return {
-    ...raw,
-    key: asText(raw.key),
-    storeName: asText(raw.storeName),
-    GOOGLE_PROJECT_ID: asText(raw.GOOGLE_PROJECT_ID),
-    appid: asText(raw.appid),
-    stores,
-  }
-}
-
-/** A `system` record; one without a restaurant API base keeps the current base, so calls never go astray. */
-function readSystem(value: unknown, fallback: SystemRecord): SystemRecord {
-  const raw = asRecord(value)
-  if (!raw) return fallback
-  const urlAPI = asText(raw.urlAPI)
-  return {
-    ...raw,
-    AppName: asText(raw.AppName),
-    urlAPI: urlAPI.trim() === '' ? fallback.urlAPI : switchToHttps(urlAPI),
-  }
-}
-
-function readList(value: unknown): unknown[] | null {
-  return Array.isArray(value) ? value : null
-}
-
-function readCategories(value: unknown): MenuCategory[] {
-  return Array.isArray(value) ? value.filter((c): c is MenuCategory => asRecord(c) !== null) : []
-}
-
-function readId(value: unknown, fallback: number | string): number | string {
-  return typeof value === 'number' || typeof value === 'string' ? value : fallback
 }
 
 function restoreCustomer(value: unknown): Customer | null {
@@ -161,46 +117,17 @@ export function createShared(ctx: AppContext): SharedService {
     token.base = base
   }
 
-  function applyPageValues(): void {
-    const stores = g.data.stores
-    g.selectedStore = Array.isArray(stores) ? stores[0] : undefined
-    g.GOOGLE_PROJECT_ID = g.data.GOOGLE_PROJECT_ID
-    g.appid = g.data.appid
-  }
-
-  function noticeNoPackage(): void {
-    g.infoInitialization = {
-      notify: true,
-      hasError: true,
-      allowNavigation: true,
-      message: MENU_ERROR_MESSAGE,
-    }
-    ctx.common.setLockScreen(false)
-    void ctx.dialogs.box({ title: MENU_ERROR_MESSAGE, text: '', kind: 'warning', buttons: ['OK'] })
-  }
-
-  function openItemList(): void {
-    ctx.nav.pushPage('listaProdutos', { animation: 'fade' })
-    ctx.menu.setMenuPage('menu')
-    storage.set('openedMenu', true)
-    ctx.menu.toggle()
-    service.productSelected = g.products[0] ?? null
-  }
-
-  async function transportFailed(key: string): Promise<void> {
-    g.updateChecked = true
-    // The lock stays behind the box: retrying keeps it, cancelling lifts it and leaves the page as it is.
-    const button = await ctx.dialogs.box({
-      title: DOWNLOAD_FAILED_TITLE,
-      text: '',
-      kind: 'warning',
-      buttons: ['Tentar Novamente', 'Cancelar'],
+  let ops: PackageOps | null = null
+  /** Runs a package operation: at once when the package half is here, else once it has arrived. */
+  function withPackage<T>(run: (p: PackageOps) => T): T | Promise<Awaited<T>> {
+    const here =
+      ops ?? (packageModule ? (ops = packageModule.createPackageOps(ctx, service, setToken)) : null)
+    if (here) return run(here)
+    return loadSharedPackage().then((m) => {
+      ops ??= m.createPackageOps(ctx, service, setToken)
+      return run(ops) as Awaited<T>
     })
-    if (button === 1) return service.downloadUpdate(key)
-    ctx.common.setLockScreen(false)
   }
-
-  const isTransportFailure = (res: HttpResult): boolean => !res.ok && res.reason !== 'unreadable'
 
   const service: SharedService = reactive<SharedService>({
     productSelected: null,
@@ -222,77 +149,6 @@ export function createShared(ctx: AppContext): SharedService {
       g.data = builtInData()
     },
 
-    setData(bundle: MenuBundle) {
-      const data = readData(bundle.data)
-      const system = readSystem(bundle.system, g.system)
-      const dataKey = data.key
-      const tokenText = asText(bundle.token)
-      setToken(tokenText, system.urlAPI)
-      storage.set('token_' + dataKey, tokenText)
-      g.products = readCategories(bundle.products)
-      g.selectedProductId = readId(bundle.selectedProductId, g.selectedProductId)
-      storage.set('selectedProductId', g.selectedProductId)
-      g.orderPositions = readList(bundle.orderPositions)
-      storage.set('orderPositions_' + dataKey, g.orderPositions)
-      g.delivery = asRecord(bundle.delivery)
-      storage.set('delivery', g.delivery)
-      g.promos = readList(bundle.promos)
-      storage.set('promos', g.promos)
-      storage.set('data', data)
-      g.data = data
-      storage.set('system', system)
-      g.system = system
-      applyPageValues()
-    },
-
-    async downloadUpdate(key: string) {
-      ctx.common.setLockScreen(true)
-      const res = await ctx.http.postP(g.system.urlAPI + 'produtos/', { key }, undefined, {
-        timeoutMs: DOWNLOAD_TIMEOUT_MS,
-      })
-      if (isTransportFailure(res)) return transportFailed(key)
-      const bundle = res.ok ? usableBundle(res.data) : null
-      if (bundle) {
-        service.setData(bundle)
-        ctx.common.setLockScreen(false)
-        service.productSelected = g.products[0] ?? null
-        if (g.downloadFirst) openItemList()
-      } else {
-        noticeNoPackage()
-      }
-      g.updateChecked = true
-    },
-
-    async checkUpdate(key: string, updateDate?: string) {
-      const watcher = setInterval(() => {
-        if (!g.updateChecked) return
-        clearInterval(watcher)
-        ctx.events.emit('handleBroadcastForInfo')
-      }, 100)
-      const res = await ctx.http.postP(
-        g.system.urlAPI + 'update/',
-        { key, updateDate: isSet(updateDate) ? updateDate : DEFAULT_UPDATE_DATE },
-        undefined,
-        { timeoutMs: CHECK_TIMEOUT_MS },
-      )
-      if (isTransportFailure(res)) {
-        const previous = storage.get('countUpdateErrors')
-        const count = typeof previous === 'number' ? previous + 1 : 1
-        storage.set('countUpdateErrors', count >= 3 ? 0 : count)
-        g.infoInitialization = {
-          notify: count === 3,
-          hasError: true,
-          allowNavigation: true,
-          message: CHECK_FAILED_MESSAGE,
-        }
-        g.updateChecked = true
-        return
-      }
-      const reply = res.ok ? asRecord(res.data) : null
-      if (reply?.success === true && reply.value === true) return service.downloadUpdate(key)
-      g.updateChecked = true
-    },
-
     selectProductId(id: number | string) {
       g.selectedProductId = id
       ctx.events.emit('handleBroadcast')
@@ -307,32 +163,12 @@ export function createShared(ctx: AppContext): SharedService {
     },
 
     Normalize: normalize,
-
-    async loadDataFromFile(name: string) {
-      const res = await ctx.http.get(`${import.meta.env.BASE_URL}data/${encodeURIComponent(name)}.json`)
-      const bundle = res.ok ? usableBundle(res.data) : null
-      if (bundle) service.setData(bundle)
-    },
-
-    loadDataFromLocalStorage() {
-      g.products = readCategories(storage.get('products'))
-      g.selectedProductId = readId(storage.get('selectedProductId'), g.selectedProductId)
-      g.orderPositions = readList(storage.get('orderPositions'))
-      g.delivery = asRecord(storage.get('delivery'))
-      g.promos = readList(storage.get('promos'))
-      g.data = readData(storage.get('data'))
-      g.system = readSystem(storage.get('system'), builtInSystem(ctx.settings.centralHost))
-      applyPageValues()
-    },
-
-    loadDataFromLocalStorageByKey(key: string) {
-      setToken(asText(storage.get('token_' + key)), g.system.urlAPI)
-      g.products = readCategories(storage.get('products_' + key))
-      g.orderPositions = readList(storage.get('orderPositions_' + key))
-      g.selectedProductId = readId(storage.get('selectedProductId'), g.selectedProductId)
-      service.productSelected = g.products[0] ?? null
-      applyPageValues()
-    },
+    setData: (bundle) => withPackage((p) => p.setData(bundle)),
+    downloadUpdate: (key) => withPackage((p) => p.downloadUpdate(key)),
+    checkUpdate: (key, updateDate) => withPackage((p) => p.checkUpdate(key, updateDate)),
+    loadDataFromFile: (name) => withPackage((p) => p.loadDataFromFile(name)),
+    loadDataFromLocalStorage: () => withPackage((p) => p.loadDataFromLocalStorage()),
+    loadDataFromLocalStorageByKey: (key) => withPackage((p) => p.loadDataFromLocalStorageByKey(key)),
   })
 
   service.setPadrao()

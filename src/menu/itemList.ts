@@ -5,7 +5,7 @@ import { markRaw, toRaw } from 'vue'
 import type { Order, OrderItem } from '@/core/types'
 import { asRecord, asText, isSet } from '@/core/wire'
 import { formatMoney } from '@/core/money'
-import { normalize } from '@/core/shared'
+import { normalize } from '@/core/normalize'
 import type { MenuRuleOps } from './menuRules'
 import type { CatalogItem, MenuCategory, MenuSubGroup, PizzaPartition } from './model'
 

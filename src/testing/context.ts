@@ -4,6 +4,12 @@ import { createAppContext } from '@/core/boot'
 import { createFakeHttp, type FakeHttp } from './fakeHttp'
 import { createFakeStorage, type FakeStorage } from './fakeStorage'
 import { createFakePlatform, type FakePlatformOptions } from './fakePlatform'
+import { loadSharedPackage } from '@/core/shared'
+import { loadBackTable } from '@/core/backKey'
+
+// The app fetches the menu-package half of the shared service and the back-key table after its first page;
+// tests have them from the start, so those operations run at once as they do once the app is up.
+await Promise.all([loadSharedPackage(), loadBackTable()])
 
 export interface TestContextOptions {
   /** Values stored before start-up (keys without the prefix). */
