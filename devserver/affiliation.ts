@@ -10,7 +10,16 @@ import { failure, JSON_HEADERS, type StandInEnv } from './form'
 import { customerByLogin } from './login'
 import { readPicture } from './pictureField'
 import type { FormValue, StandInState } from './state'
-import { cnpjValid, cpfValid, fieldText, pReplyRoute, UNKNOWN_USER_TEXT, walletSnapshot } from './wallet'
+import {
+  callerReply,
+  cnpjValid,
+  cpfValid,
+  fieldText,
+  pReplyRoute,
+  UNKNOWN_USER_TEXT,
+  walletSnapshot,
+  type PReply,
+} from './wallet'
 import {
   accountOf,
   addEntry,
@@ -18,6 +27,7 @@ import {
   customerByToken,
   dateText,
   dayStart,
+  listedCharge,
   walletStore,
   type Charge,
 } from './walletStore'
@@ -52,20 +62,6 @@ function readNumber(value: unknown): number | null {
 const amountDue = (charge: Charge): number => charge.VALOR - charge.DESCONTO
 const sameAmount = (a: number, b: number): boolean => Math.abs(a - b) < 0.005
 
-/** A charge as the activation-code reply lists it. */
-function listed(charge: Charge): Record<string, unknown> {
-  return {
-    VALOR: charge.VALOR.toFixed(2),
-    DESCONTO: charge.DESCONTO.toFixed(2),
-    NOME: charge.NOME,
-    DTVENCIMENTO: charge.DTVENCIMENTO,
-    TRANSACAO: charge.TRANSACAO,
-    TAXA: charge.TAXA,
-    MAX_PARCELA: charge.MAX_PARCELA,
-    LINK: charge.LINK,
-  }
-}
-
 /** The activation code (new at every call) and the customer's open charges. */
 export function activationReply(
   state: StandInState,
@@ -75,7 +71,7 @@ export function activationReply(
   const customer = customerByToken(state, p.UID)
   if (!customer) return { success: false, message: UNKNOWN_USER_TEXT, cobrancas: [] }
   const open = walletStore(state, now).charges.filter((c) => c.owner === customer.UID && !c.paid)
-  return { success: true, codigo: randomBytes(3).toString('hex'), cobrancas: open.map(listed) }
+  return { success: true, codigo: randomBytes(3).toString('hex'), cobrancas: open.map(listedCharge) }
 }
 
 /** The customer's open charge of that transaction code. */
@@ -158,13 +154,7 @@ export function cardChargeReply(
 }
 
 /** Passes an open charge to the customer registered with the phone `CELULAR`. */
-export function passChargeReply(
-  state: StandInState,
-  p: Record<string, unknown>,
-  now: number,
-): Record<string, unknown> {
-  const customer = customerByToken(state, p.UID)
-  if (!customer) return { success: false, message: UNKNOWN_USER_TEXT }
+export const passChargeReply: PReply = callerReply((customer, state, p, now) => {
   const charge = openCharge(state, customer.UID, p.TRANSACAO, now)
   if (!charge) return { success: false, message: CHARGE_UNKNOWN_TEXT }
   const phone = text(p.CELULAR)
@@ -174,7 +164,7 @@ export function passChargeReply(
   charge.passedFrom.push(charge.owner)
   charge.owner = other.UID
   return { success: true, message: PASSED_TEXT }
-}
+})
 
 /** The online check of the affiliation's data slide: "cpf/cnpj" takes a valid CPF or CNPJ. */
 export function validatorReply(p: Record<string, unknown>): Record<string, unknown> {

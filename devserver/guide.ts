@@ -13,7 +13,6 @@ import {
   categoryIds,
   fold,
   guideStore,
-  listed,
   photoRecords,
   pictureAddress,
   publicColumns,
@@ -26,8 +25,8 @@ import {
 import { bannerSvg, logoSvg, serveLogo } from './images'
 import { customerByLogin } from './login'
 import type { FormValue, StandInState } from './state'
-import { UNKNOWN_USER_TEXT } from './wallet'
-import { customerByToken, walletStore, type Charge } from './walletStore'
+import { callerReply, UNKNOWN_USER_TEXT, type PReply } from './wallet'
+import { customerByToken, listedCharge, walletStore, type Charge } from './walletStore'
 
 export const OWNER_UNKNOWN_TEXT = 'Nenhum usuário Zarvelo cadastrado com este telefone.'
 export const OWNER_SELF_TEXT = 'Informe o telefone de outro usuário Zarvelo.'
@@ -155,7 +154,7 @@ export function chargesReply(
   const open = openGuideCharges(state, customer.UID, now)
   return {
     success: true,
-    cobrancas: open.map(listed),
+    cobrancas: open.map(listedCharge),
     planos: planList(),
     categorias,
     usuario: {
@@ -169,31 +168,23 @@ export function chargesReply(
 }
 
 /** The owner lookup: the customer registered with the phone in `TOP`, never the caller. */
-export function ownerReply(state: StandInState, p: Record<string, unknown>): Record<string, unknown> {
-  const customer = customerByToken(state, p.UID)
-  if (!customer) return { success: false, message: UNKNOWN_USER_TEXT }
+export const ownerReply: PReply = callerReply((customer, state, p) => {
   const phone = text(p.TOP, 40)
   const other = phone.includes('@') ? null : customerByLogin(state.accounts.customers, phone)
   if (!other) return { success: false, message: OWNER_UNKNOWN_TEXT }
   if (other.UID === customer.UID) return { success: false, message: OWNER_SELF_TEXT }
   return { success: true, usuario: { UID: other.UID } }
-}
+})
 
 /** One charge of the user's, by its transaction code in `COB`. */
-export function slipReply(
-  state: StandInState,
-  p: Record<string, unknown>,
-  now: number,
-): Record<string, unknown> {
-  const customer = customerByToken(state, p.UID)
-  if (!customer) return { success: false, message: UNKNOWN_USER_TEXT }
+export const slipReply: PReply = callerReply((customer, state, p, now) => {
   const code = text(p.COB)
   const charge = walletStore(state, now).charges.find(
     (c) => c.TRANSACAO === code && c.owner === customer.UID && guideStore(state, now).charges.has(code),
   )
   if (!charge) return { success: false, message: CHARGE_UNKNOWN_TEXT }
-  return { success: true, cobrancas: listed(charge) }
-}
+  return { success: true, cobrancas: listedCharge(charge) }
+})
 
 /** Pays a guide charge from the balance, under the charges' rules; other charges are not paid here. */
 export function payGuideReply(
@@ -267,7 +258,7 @@ export function guideRoutes(
   )
   routes.post(
     '/v2/mobile/guia/zarvelo/',
-    withP((p) => ownerReply(state, p)),
+    withP((p) => ownerReply(state, p, now())),
   )
   routes.post(
     '/v2/mobile/guia/boleto/',

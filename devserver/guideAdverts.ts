@@ -6,14 +6,13 @@ import { parseNestedFields } from './affiliation'
 import { guidePlans, type SeedGuidePlan } from './data/guide'
 import type { StandInState } from './state'
 import { cnpjValid, cpfValid, UNKNOWN_USER_TEXT } from './wallet'
-import { customerByToken, dateText, dayStart, DAY_MS, walletStore } from './walletStore'
+import { customerByToken, dateText, dayStart, DAY_MS, listedCharge, walletStore } from './walletStore'
 import {
   ADVERT_UNKNOWN_TEXT,
   asRecord,
   categoryIds,
   guideStore,
   isPictureAddress,
-  listed,
   photoRecords,
   publicColumns,
   text,
@@ -200,7 +199,7 @@ export function registrationReply(
   })
   keep({ success: true, TRANSACAO, CODIGO })
   const charge = wallet.charges[wallet.charges.length - 1]
-  return { success: true, message: ADVERT_REGISTERED_TEXT, cobrancas: charge ? listed(charge) : null }
+  return { success: true, message: ADVERT_REGISTERED_TEXT, cobrancas: charge ? listedCharge(charge) : null }
 }
 
 /** An advert as its owner's list shows it: every column, its handle, due date and row state. */

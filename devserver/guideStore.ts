@@ -2,9 +2,8 @@
 // store are the guide's, and the registrations and updates received. It hangs on the seed data it was built
 // beside, so a reset starts it afresh. Also the reading and writing helpers the guide's routes share.
 import { guideAdverts, guideCategories, type SeedGuideAdvert } from './data/guide'
-import type { SeedData } from './data/types'
 import type { StandInState } from './state'
-import { dayStart, walletStore, type Charge } from './walletStore'
+import { dayStart, perDataStore, walletStore, type AffiliationRecord } from './walletStore'
 
 /** The refusal of a call that names no advert of the guide (or none of the caller's). */
 export const ADVERT_UNKNOWN_TEXT = 'Anúncio não encontrado.'
@@ -41,16 +40,9 @@ export interface GuideAdvert extends Omit<SeedGuideAdvert, 'dueInDays'> {
   FOTO_LOGO: string
 }
 
-/** One registration as received: the fields in their order, the record read back and the answer. */
-export interface GuideRegistration {
-  fields: [string, string][]
-  record: Record<string, unknown>
-  UID: string
-  success: boolean
-  erro?: string
-  TRANSACAO?: string
+/** One advert registration as received, like an affiliation's, with the advert code it was given. */
+export interface GuideRegistration extends AffiliationRecord {
   CODIGO?: number
-  time: number
 }
 
 /** One update of "my adverts" as received, with its answer. */
@@ -70,8 +62,6 @@ export interface GuideStore {
   nextCodigo: number
 }
 
-const stores = new WeakMap<SeedData, GuideStore>()
-
 const seedLogo = (codigo: number): string => `api:/v2/logo/${String(codigo).padStart(32, '0')}.jpg`
 
 function buildStore(now: number): GuideStore {
@@ -89,14 +79,7 @@ function buildStore(now: number): GuideStore {
 }
 
 /** The guide of the data served now; built from the seed on first use, so a reset starts it afresh. */
-export function guideStore(state: StandInState, now: number = Date.now()): GuideStore {
-  let store = stores.get(state.data)
-  if (!store) {
-    store = buildStore(now)
-    stores.set(state.data, store)
-  }
-  return store
-}
+export const guideStore = perDataStore(buildStore)
 
 /** A picture address as the app reads it: "api:" paths become absolute below the central API. */
 export function pictureAddress(stored: string, origin: string, apiBase: string): string {
@@ -156,19 +139,5 @@ export function publicColumns(advert: GuideAdvert, origin: string, apiBase: stri
     OBSERVACAO: advert.OBSERVACAO,
     FOTO_LOGO: pictureAddress(advert.FOTO_LOGO, origin, apiBase),
     DESCONTO: advert.DESCONTO,
-  }
-}
-
-/** A guide charge as the calls list it. */
-export function listed(charge: Charge): Record<string, unknown> {
-  return {
-    VALOR: charge.VALOR.toFixed(2),
-    DESCONTO: charge.DESCONTO.toFixed(2),
-    NOME: charge.NOME,
-    DTVENCIMENTO: charge.DTVENCIMENTO,
-    TRANSACAO: charge.TRANSACAO,
-    TAXA: charge.TAXA,
-    MAX_PARCELA: charge.MAX_PARCELA,
-    LINK: charge.LINK,
   }
 }

@@ -145,13 +145,7 @@ export function balanceReply(state: StandInState, token: string, now: number): R
 }
 
 /** The PIN-token call: a new four-digit PIN for this operation replaces any earlier one. */
-export function pinReply(
-  state: StandInState,
-  p: Record<string, unknown>,
-  now: number,
-): Record<string, unknown> {
-  const customer = customerByToken(state, p.UID)
-  if (!customer) return { success: false, message: UNKNOWN_USER_TEXT }
+export const pinReply: PReply = callerReply((customer, state, p, now) => {
   const VID = text(p.VID)
   if (VID === '') return { success: false, message: NO_PARTY_TEXT }
   const pin = String(randomInt(0, 10_000)).padStart(4, '0')
@@ -163,7 +157,7 @@ export function pinReply(
     wrongTries: 0,
   })
   return { success: true, message: PIN_SENT_TEXT }
-}
+})
 
 type Party = { kind: 'customer'; customer: SeedCustomer } | { kind: 'restaurant'; key: string; name: string }
 
@@ -237,13 +231,7 @@ function partyOf(state: StandInState, kind: 'transfer' | 'restaurant', VID: stri
 }
 
 /** The top-up request: the registration is asked for until one with a street number and a CPF arrives. */
-export function topUpReply(
-  state: StandInState,
-  p: Record<string, unknown>,
-  now: number,
-): Record<string, unknown> {
-  const customer = customerByToken(state, p.UID)
-  if (!customer) return { success: false, message: UNKNOWN_USER_TEXT }
+export const topUpReply: PReply = callerReply((customer, state, p, now) => {
   const amount = readMoney(p.VT)
   if (amount === null || amount <= 0 || amount > MAX_TOP_UP)
     return { success: false, message: BAD_AMOUNT_TEXT }
@@ -260,7 +248,7 @@ export function topUpReply(
   const TRANSACAO = `REC-${store.nextNumber++}`
   store.topUps.push({ TRANSACAO, UID: customer.UID, VALOR: amount, CADASTRO: p.CADASTRO ?? null, time: now })
   return { success: true, message: TOP_UP_TEXT, TRANSACAO, VALOR: amount.toFixed(2) }
-}
+})
 
 /** The receipt call: a JPEG for a top-up (or a charge) named in `cob`. */
 function receiptRoute(state: StandInState, now: () => number) {
@@ -357,13 +345,7 @@ export function restaurantFiguresReply(
 }
 
 /** The customer's own figures: orders, consumption in the period and this month, and the bonus threshold. */
-export function personalFiguresReply(
-  state: StandInState,
-  p: Record<string, unknown>,
-  now: number,
-): Record<string, unknown> {
-  const customer = customerByToken(state, p.UID)
-  if (!customer) return { success: false, message: UNKNOWN_USER_TEXT }
+export const personalFiguresReply: PReply = callerReply((customer, state, p, now) => {
   const period = readPeriod(p.DIAS, now)
   if (!period) return { success: false, message: BAD_PERIOD_TEXT }
   const account = accountOf(walletStore(state, now), customer)
@@ -378,10 +360,25 @@ export function personalFiguresReply(
     qtd_totPedCliSUN: sum(account.orders.filter((o) => o.day >= monthStart && o.day <= dayStart(now))),
     valorConsumoBonus: account.valorConsumoBonus,
   }
-}
+})
 
 /** A reply of the wallet calls: the state, the request's `p` and the time. */
 export type PReply = (state: StandInState, p: Record<string, unknown>, now: number) => Record<string, unknown>
+
+/** A `p` reply for the customer whom the login token `UID` names; an unknown token gets the unknown-user refusal. */
+export function callerReply(
+  reply: (
+    customer: SeedCustomer,
+    state: StandInState,
+    p: Record<string, unknown>,
+    now: number,
+  ) => Record<string, unknown>,
+): PReply {
+  return (state, p, now) => {
+    const customer = customerByToken(state, p.UID)
+    return customer ? reply(customer, state, p, now) : { success: false, message: UNKNOWN_USER_TEXT }
+  }
+}
 
 /** Wraps a `p` reply as a route handler: a request without a readable `p` gets the form's refusal. */
 export function pReplyRoute(state: StandInState, now: () => number) {

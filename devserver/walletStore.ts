@@ -120,8 +120,6 @@ export interface WalletStore {
   nextNumber: number
 }
 
-const stores = new WeakMap<object, WalletStore>()
-
 const pad = (n: number): string => String(n).padStart(2, '0')
 
 /** "dd/MM/yyyy" of a moment, in local time. */
@@ -181,15 +179,35 @@ function buildStore(now: number): WalletStore {
   }
 }
 
-/** The wallet store of the data served now; built from the seed on first use. */
-export function walletStore(state: StandInState, now: number = Date.now()): WalletStore {
-  let store = stores.get(state.data)
-  if (!store) {
-    store = buildStore(now)
-    stores.set(state.data, store)
+/** A charge as the charge calls list it: amounts with two decimals, the plan's name, due date and limits. */
+export function listedCharge(charge: Charge): Record<string, unknown> {
+  return {
+    VALOR: charge.VALOR.toFixed(2),
+    DESCONTO: charge.DESCONTO.toFixed(2),
+    NOME: charge.NOME,
+    DTVENCIMENTO: charge.DTVENCIMENTO,
+    TRANSACAO: charge.TRANSACAO,
+    TAXA: charge.TAXA,
+    MAX_PARCELA: charge.MAX_PARCELA,
+    LINK: charge.LINK,
   }
-  return store
 }
+
+/** A store kept per data set served: built by `build` on first use, so a reset of the data starts it afresh. */
+export function perDataStore<T>(build: (now: number) => T): (state: StandInState, now?: number) => T {
+  const stores = new WeakMap<object, T>()
+  return (state, now = Date.now()) => {
+    let store = stores.get(state.data)
+    if (!store) {
+      store = build(now)
+      stores.set(state.data, store)
+    }
+    return store
+  }
+}
+
+/** The wallet store of the data served now; built from the seed on first use. */
+export const walletStore = perDataStore(buildStore)
 
 /** A customer's wallet; a customer without seed wallet data (a new sign-up) gets an empty one. */
 export function accountOf(store: WalletStore, customer: SeedCustomer): WalletAccount {
