@@ -21,3 +21,14 @@ export function asText(value: unknown, fallback = ''): string {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
   return fallback
 }
+
+/**
+ * A yes/no answer that moves an order or money: only the listed forms count, so a refusal
+ * written as text ("false", "0") or an odd value (a record, a list) is never taken as acceptance.
+ * Anything that is neither yes nor no is 'unknown', for the caller to check or treat as unconfirmed.
+ */
+export function readVerdict(value: unknown): 'yes' | 'no' | 'unknown' {
+  if (value === true || value === 1 || value === '1' || value === 'true') return 'yes'
+  if (value === false || value === 0 || value === '0' || value === '' || value === 'false') return 'no'
+  return 'unknown'
+}
