@@ -140,6 +140,20 @@ describe('paying a charge from the balance', () => {
       page: 'listaCobrancas',
     },
     {
+      name: 'refusal written as text',
+      reply: okReply({ success: 'false' }),
+      title: 'Ops!',
+      text: CHARGE_TEXT.refused,
+      page: 'listaCobrancas',
+    },
+    {
+      name: 'reply without a verdict',
+      reply: okReply({ valor_receber: 10 }),
+      title: 'Ops!',
+      text: CHARGE_TEXT.failed,
+      page: 'listaCobrancas',
+    },
+    {
       name: 'wrong token',
       reply: okReply({ token: false }),
       title: 'Ops!',
@@ -204,6 +218,13 @@ describe('passing a charge to another user', () => {
     {
       name: 'refusal',
       reply: okReply({ success: false }),
+      title: 'Ops!',
+      text: CHARGE_TEXT.transferRefused,
+      page: 'listaCobrancas',
+    },
+    {
+      name: 'refusal written as "0"',
+      reply: okReply({ success: '0' }),
       title: 'Ops!',
       text: CHARGE_TEXT.transferRefused,
       page: 'listaCobrancas',

@@ -137,6 +137,8 @@ describe('paying by card', () => {
 
   it.each([
     { name: 'refusal', reply: okReply({ success: false }), text: CHARGE_TEXT.refused },
+    { name: 'refusal written as text', reply: okReply({ success: 'false' }), text: CHARGE_TEXT.refused },
+    { name: 'reply without a verdict', reply: okReply({ success: [] }), text: CHARGE_TEXT.failed },
     { name: 'time-out', reply: failReply('timeout'), text: CHARGE_TEXT.failed },
   ])('a $name says so and keeps the page, the charge and the card', async ({ reply, text }) => {
     const { ctrl, common, ctx } = onCardPage(CHARGE, reply)

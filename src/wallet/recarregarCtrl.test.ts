@@ -60,6 +60,13 @@ describe('balance and registration form', () => {
     expect([s.ctx.busy.isShown('redeModal'), s.ctrl.loadFailed]).toEqual([false, true])
   })
 
+  it('a reply saying success "false" is a failed load: no figure and no form', async () => {
+    const s = setup()
+    s.http.on('/v2/mobile/rede/tok123', okReply({ success: 'false', valor_receber: '3.20', INFO: true }))
+    await s.ctrl.init()
+    expect([s.ctrl.loadFailed, s.ctrl.saldo, s.ctrl.show_cadastro]).toEqual([true, '', false])
+  })
+
   it.each([
     {
       name: 'number and CPF close it even without an address',

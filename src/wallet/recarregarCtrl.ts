@@ -6,11 +6,11 @@ import { asRecord, asText, isSet } from '@/core/wire'
 import { choosePicture } from './pickers'
 import { lookupPostalCode, type MapModel, type Posicao } from './placeLookup'
 import {
-  balanceText,
   createRedeBusy,
   loadBalance,
   loginToken,
   REDE_MODAL,
+  shownBalance,
   walletPost,
   WALLET_PATHS,
 } from './walletCalls'
@@ -112,7 +112,7 @@ export function createRecarregarCtrl(ctx: AppContext): RecarregarCtrl {
     requesting: false,
     sendingReceipt: null,
     get saldo() {
-      return balanceText(ctrl.valor_receber)
+      return shownBalance(ctrl)
     },
     get pendentes() {
       return pendingTopUps(ctrl.dados, requested)

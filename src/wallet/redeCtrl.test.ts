@@ -64,6 +64,36 @@ describe('balance load', () => {
     expect(s.ctx.busy.isShown('redeModal')).toBe(false)
   })
 
+  it.each<[string, unknown, string]>([
+    ['no success at all', { valor_receber: 0 }, 'R$0'],
+    ['success true', { success: true, valor_receber: 12.5 }, 'R$12.5'],
+    ['a zero text', { valor_receber: '0.00' }, 'R$0'],
+  ])('a finite balance with %s is a good load', async (_name, reply, saldo) => {
+    const s = setup()
+    s.http.on('/v2/mobile/rede/', okReply(reply))
+    await s.ctrl.init()
+    expect([s.ctrl.loadFailed, s.ctrl.saldo]).toEqual([false, saldo])
+  })
+
+  // A reply that gives no balance must not leave an earlier or made-up figure on show.
+  it.each<[string, unknown]>([
+    ['a list', [{ valor_receber: 5 }]],
+    ['success false', { success: false, valor_receber: 5 }],
+    ['success "false"', { success: 'false', valor_receber: 5 }],
+    ['no valor_receber', { TOTAL_DIRETOS: 2 }],
+    ['valor_receber null', { valor_receber: null }],
+    ['valor_receber "abc"', { valor_receber: 'abc' }],
+    ['valor_receber "NaN"', { valor_receber: 'NaN' }],
+    ['valor_receber 1e308', { valor_receber: 1e308 }],
+  ])('%s is a failed load', async (_name, reply) => {
+    const s = setup()
+    s.http.once('/v2/mobile/rede/', okReply({ valor_receber: '15.30' }))
+    await s.ctrl.init()
+    s.http.on('/v2/mobile/rede/', okReply(reply))
+    await s.ctrl.init()
+    expect([s.ctrl.loadFailed, s.ctrl.loading, s.ctrl.saldo]).toEqual([true, false, ''])
+  })
+
   it('a call without a reply takes the panel down and says the balance failed', async () => {
     const s = setup()
     s.http.on('/v2/mobile/rede/', failReply('timeout'))
@@ -181,6 +211,43 @@ describe('transfer and payment with the PIN', () => {
     ])
   })
 
+  // A refusal written as text must never read as a transfer that went through.
+  it.each<[string, unknown]>([
+    ['"false"', 'false'],
+    ['"0"', '0'],
+    ['""', ''],
+  ])('success %s on either pad is refused', async (_name, success) => {
+    for (const payRest of [false, true]) {
+      const s = onPad({ payRest })
+      s.http.on(path(payRest), okReply({ token: true, success, valor_receber: '20' }))
+      await type(s, '1234')
+      expect(lastBox(s)).toMatchObject({ title: 'Ops!', text: REFUSED_TEXT })
+      expect(s.ctx.dialogs.open.map((b) => b.text)).not.toContain(SUCCESS_TEXT)
+      expect([s.ctrl.vtransf, s.ctrl.saldo]).toEqual(['10,50', 'R$20'])
+    }
+  })
+
+  it.each<[string, Record<string, unknown>]>([
+    ['no success', { token: true, valor_receber: '1' }],
+    ['success null', { success: null }],
+    ['success a record', { success: {} }],
+    ['success a list', { success: [] }],
+    ['success "sim"', { success: 'sim' }],
+  ])('%s: not confirmed, the pad closes and the balance is loaded again', async (_name, reply) => {
+    const s = onPad()
+    s.http.on('/transferir/', okReply(reply))
+    s.http.on('/v2/mobile/rede/tok123', okReply({ valor_receber: '9' }))
+    await type(s, '1234')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(lastBox(s)).toMatchObject({ title: 'Ops!', text: UNCONFIRMED_TEXT })
+    expect([s.ctrl.showpinpad, shown(s), s.ctrl.vtransf, s.ctrl.saldo]).toEqual([
+      false,
+      '----',
+      '10,50',
+      'R$9',
+    ])
+  })
+
   it('no reply: says the operation is unconfirmed, closes the pad and loads the balance', async () => {
     const s = onPad()
     s.http.on('/transferir/', failReply('timeout'))
@@ -193,10 +260,13 @@ describe('transfer and payment with the PIN', () => {
     expect(s.ctx.busy.isShown('redeModal')).toBe(false)
   })
 
-  it('a wrong PIN keeps the balance when the reply carries none', async () => {
+  it.each([
+    ['a wrong PIN without a balance', { token: false }],
+    ['a refusal with an unreadable balance', { success: false, valor_receber: 'abc' }],
+  ])('%s keeps the balance on show', async (_name, reply) => {
     const s = onPad()
     s.ctrl.valor_receber = '30'
-    s.http.on('/transferir/', okReply({ token: false }))
+    s.http.on('/transferir/', okReply(reply))
     await type(s, '1234')
     expect(s.ctrl.saldo).toBe('R$30')
   })

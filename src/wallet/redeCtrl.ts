@@ -5,11 +5,12 @@ import type { AppContext } from '@/core/context'
 import { asRecord, asText, isFalseField, isSet } from '@/core/wire'
 import { emptyPin, isComplete, pinToken, pressKey, selectSlot, type Pin } from './pinPad'
 import {
-  balanceText,
   createRedeBusy,
   loadBalance,
   loginToken,
+  readBalance,
   readWalletReply,
+  shownBalance,
   walletPost,
   WALLET_PATHS,
   type WalletOutcome,
@@ -59,7 +60,7 @@ export interface RedeCtrl {
   requestingToken: boolean
   /** A transfer or payment is under way: the pad holds its keys until the reply. */
   sending: boolean
-  /** The balance as shown: "R$" and the server's value, "0" when empty or zero. */
+  /** The balance as shown: "R$" and the server's value, "0" when zero; nothing after a failed load. */
   readonly saldo: string
   /** "Pagar Agora" shows: the amount, read with a decimal point, is above 0. */
   readonly canPay: boolean
@@ -150,7 +151,7 @@ export function createRedeCtrl(ctx: AppContext): RedeCtrl {
     requestingToken: false,
     sending: false,
     get saldo() {
-      return balanceText(ctrl.valor_receber)
+      return shownBalance(ctrl)
     },
     get canPay() {
       return amountAboveZero(ctrl.vtransf)
@@ -250,7 +251,9 @@ export function createRedeCtrl(ctx: AppContext): RedeCtrl {
   }
 
   function applyOutcome(outcome: WalletOutcome): void {
-    if (outcome.kind !== 'failed' && outcome.balance !== undefined) ctrl.valor_receber = outcome.balance
+    // Only a readable balance replaces the one on show.
+    const balance = outcome.kind === 'failed' ? null : readBalance(outcome.balance)
+    if (balance !== null) ctrl.valor_receber = balance
     switch (outcome.kind) {
       case 'wrongPin':
         ctrl.error = true
@@ -269,7 +272,8 @@ export function createRedeCtrl(ctx: AppContext): RedeCtrl {
         void ctx.dialogs.showAlert(REFUSED_TEXT, REFUSED_TITLE)
         return
       case 'failed':
-        // Sending the same PIN again could move the money twice: close the pad and show the balance.
+        // No reply, or one that neither confirms nor refuses: sending the same PIN again could move the
+        // money twice, so close the pad and show the balance, which tells what happened.
         closePad()
         void ctx.dialogs.showAlert(UNCONFIRMED_TEXT, REFUSED_TITLE)
         void ctrl.init()

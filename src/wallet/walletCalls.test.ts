@@ -16,12 +16,30 @@ describe('wallet reply convention', () => {
     },
     { name: 'no token field and success is done', res: okReply({ success: true }), kind: 'done' },
     { name: 'success false is refused', res: okReply({ token: true, success: false }), kind: 'refused' },
-    { name: 'no success is refused', res: okReply({}), kind: 'refused' },
     { name: 'a transport failure failed', res: failReply('timeout'), kind: 'failed' },
     { name: 'a reply that is no record failed', res: okReply('<html>'), kind: 'failed' },
     { name: 'a list failed', res: okReply([1]), kind: 'failed' },
   ])('$name', ({ res, kind }) => {
     expect(readWalletReply(res).kind).toBe(kind)
+  })
+
+  // Only the listed forms decide: anything else is not confirmed, never "done".
+  it.each<[unknown, string]>([
+    [1, 'done'],
+    ['1', 'done'],
+    ['true', 'done'],
+    [0, 'refused'],
+    ['0', 'refused'],
+    ['', 'refused'],
+    ['false', 'refused'],
+    [undefined, 'failed'],
+    [null, 'failed'],
+    [{}, 'failed'],
+    [[], 'failed'],
+    ['sim', 'failed'],
+    [2, 'failed'],
+  ])('success %j is %s', (success, kind) => {
+    expect(readWalletReply(okReply({ token: true, success, valor_receber: '3' })).kind).toBe(kind)
   })
 
   it('carries the balance and the reply', () => {
@@ -51,6 +69,12 @@ describe('balance text', () => {
     ['0.00', 'R$0'],
     [null, 'R$0'],
     [undefined, 'R$0'],
+    [' 3.5 ', 'R$3.5'],
+    ['-2.10', 'R$-2.10'],
+    ['abc', 'R$0'],
+    ['NaN', 'R$0'],
+    [1e308, 'R$0'],
+    ['12,50', 'R$0'],
   ])('%s shows %s', (value, text) => {
     expect(balanceText(value)).toBe(text)
   })

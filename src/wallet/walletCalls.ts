@@ -1,13 +1,16 @@
 // The wallet's server calls: every one is a form post of `p` to the central API with a 10 s time-out,
 // and the operations that move money answer with one convention (`token`, `success`, `valor_receber`).
 import type { AppContext } from '@/core/context'
-import { asRecord, asText, isFalseField, isSet } from '@/core/wire'
+import { asRecord, asText, isFalseField, readVerdict } from '@/core/wire'
 import type { HttpResult } from '@/platform/types'
 
 /** Time-out of every wallet call. */
 export const WALLET_TIMEOUT_MS = 10_000
 
-/** What a money-moving wallet call ended in. */
+/**
+ * What a money-moving wallet call ended in. `failed` is "not confirmed": no reply came, or its `success`
+ * says neither yes nor no, so the money may or may not have moved.
+ */
 export type WalletOutcome =
   | { kind: 'wrongPin'; balance?: unknown }
   | { kind: 'done'; balance: unknown; reply: Record<string, unknown> }
@@ -24,14 +27,24 @@ export const WALLET_PATHS = {
   receipt: '/v2/mobile/rede/comprovante/',
 } as const
 
-/** Reads a wallet operation's reply: `token` false is a wrong PIN, else `success` true is done, else refused. */
+/**
+ * Reads a wallet operation's reply: `token` false is a wrong PIN; else a `success` that says yes is done
+ * and one that says no is refused. Any other `success` (absent, a record, another text) is not confirmed.
+ */
 export function readWalletReply(res: HttpResult): WalletOutcome {
   if (!res.ok) return { kind: 'failed' }
   const reply = asRecord(res.data)
   if (!reply) return { kind: 'failed' }
   const balance = reply.valor_receber
   if (isFalseField(reply.token)) return { kind: 'wrongPin', balance }
-  return isSet(reply.success) ? { kind: 'done', balance, reply } : { kind: 'refused', balance, reply }
+  switch (readVerdict(reply.success)) {
+    case 'yes':
+      return { kind: 'done', balance, reply }
+    case 'no':
+      return { kind: 'refused', balance, reply }
+    default:
+      return { kind: 'failed' }
+  }
 }
 
 /** POSTs `body` as `p` to the central API base followed by `path`, with the wallet time-out. */
@@ -51,10 +64,24 @@ export function loginToken(ctx: AppContext): string {
   return asText(asRecord(ctx.storage.get('userLogin'))?.TOKEN)
 }
 
-/** The balance as the screens show it: "R$" followed by the server's value, "0" when empty or zero. */
+/**
+ * A balance the server sent, as its decimal text ("12.50", 7, "-3.2"), or null when it is none: absent,
+ * empty, not a number, or a number so far out of range that it only writes with an exponent.
+ */
+export function readBalance(value: unknown): string | null {
+  const text = typeof value === 'string' ? value.trim() : asText(value)
+  return /^-?\d+(\.\d+)?$/.test(text) ? text : null
+}
+
+/** The balance as the screens show it: "R$" followed by the server's value, "0" when zero or unreadable. */
 export function balanceText(value: unknown): string {
-  const text = asText(value)
-  return `R$${text === '' || Number(text) === 0 ? '0' : text}`
+  const text = readBalance(value)
+  return `R$${text === null || Number(text) === 0 ? '0' : text}`
+}
+
+/** The balance a wallet screen shows: nothing after a failed load, so no stale or made-up figure stands. */
+export function shownBalance(state: Pick<BalanceState, 'loadFailed' | 'valor_receber'>): string {
+  return state.loadFailed ? '' : balanceText(state.valor_receber)
 }
 
 /** The busy panel of the wallet screens. */
@@ -107,7 +134,11 @@ export interface BalanceState {
   dados: Record<string, unknown>
 }
 
-/** Loads the balance into `state` under the busy panel; the reply, or null (and `loadFailed`) when none came. */
+/**
+ * Loads the balance into `state` under the busy panel. Only a record with a readable `valor_receber` is a
+ * good load (it need not carry `success`, but one that says no is a failure); otherwise `loadFailed` is set
+ * and the result is null.
+ */
 export async function loadBalance(
   ctx: AppContext,
   busy: ReturnType<typeof createRedeBusy>,
@@ -120,7 +151,7 @@ export async function loadBalance(
   busy.end()
   state.loading = false
   const reply = res.ok ? asRecord(res.data) : null
-  if (!reply) {
+  if (!reply || readVerdict(reply.success) === 'no' || readBalance(reply.valor_receber) === null) {
     state.loadFailed = true
     return null
   }

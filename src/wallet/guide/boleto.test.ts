@@ -68,6 +68,22 @@ describe('paying from the balance', () => {
       pages: ['guia/anunciar', 'guia/anunciar-boleto'],
     },
     {
+      name: 'a refusal written as text is a refusal',
+      reply: okReply({ token: true, success: 'false', valor_receber: '149.00' }),
+      boxes: [{ title: 'Ops!', text: BOLETO_TEXT.refused }],
+      errorMSG: '',
+      saldo: '149.00',
+      pages: ['guia/anunciar', 'guia/anunciar-boleto'],
+    },
+    {
+      name: 'a reply without a verdict is not taken as paid',
+      reply: okReply({ token: true, success: {}, valor_receber: '50.00' }),
+      boxes: [{ title: 'Ops!', text: GUIDE_FAILURE_TEXT }],
+      errorMSG: '',
+      saldo: '150.00',
+      pages: ['guia/anunciar', 'guia/anunciar-boleto'],
+    },
+    {
       name: 'a failed request shows the generic alert',
       reply: failReply('timeout'),
       boxes: [{ title: 'Ops!', text: GUIDE_FAILURE_TEXT }],
