@@ -56,15 +56,29 @@ describe('the order list', () => {
   })
 
   it.each([
-    { name: 'a failed call', reply: failReply('timeout') },
+    { name: 'no reply', reply: failReply('timeout') },
     { name: 'an unsuccessful reply', reply: okReply({ success: false, orders: ORDERS }) },
-  ])('stays empty without a message after $name', async ({ reply }) => {
+    { name: 'a reply without a list', reply: okReply({ success: true }) },
+  ])('after $name says the load failed, without a message box, and a retry lists the orders', async ({ reply }) => {
     const t = openList()
     t.http.on(LIST_PATH, reply)
     t.ctrl.start()
     await vi.advanceTimersByTimeAsync(0)
-    expect(t.ctrl.ordersList).toBeNull()
+    expect([t.ctrl.ordersList, t.ctrl.loadFailed]).toEqual([null, true])
     expect(t.ctx.dialogs.open).toHaveLength(0)
+    t.http.once(LIST_PATH, okReply({ success: true, orders: ORDERS }))
+    await t.ctrl.getOrders()
+    expect(t.ctrl.loadFailed).toBe(false)
+    expect(t.ctrl.ordersList).toHaveLength(3)
+    expect(t.http.sent(LIST_PATH)).toHaveLength(2)
+  })
+
+  it('takes an empty list as a customer without orders, not as a failure', async () => {
+    const t = openList()
+    t.http.on(LIST_PATH, okReply({ success: true, orders: [] }))
+    t.ctrl.start()
+    await vi.advanceTimersByTimeAsync(0)
+    expect([t.ctrl.ordersList, t.ctrl.loadFailed]).toEqual([[], false])
   })
 
   it('makes no call without a stored login record', async () => {
@@ -72,7 +86,7 @@ describe('the order list', () => {
     t.ctrl.start()
     await vi.advanceTimersByTimeAsync(0)
     expect(t.http.sent(LIST_PATH)).toHaveLength(0)
-    expect(t.ctrl.ordersList).toBeNull()
+    expect([t.ctrl.ordersList, t.ctrl.loadFailed]).toEqual([null, false])
   })
 
   it('opens the status page of the tapped order through the stored key', () => {

@@ -17,6 +17,8 @@ export const RESET_DONE_ALL = 'Todos os pedidos foram excluídos do seu históri
 export const RESET_CANCELLED = 'Operação Cancelada'
 export const EMPTY_TEXT = 'Você ainda não fez nenhum pedido!'
 export const ORDER_NOW = 'Faça seu pedido, clicando aqui!'
+export const LOAD_FAILED = 'Não foi possível carregar os seus pedidos.'
+export const RETRY = 'Tentar novamente'
 
 /** An order of the list, as the central API sends it. */
 export interface ListedOrder {
@@ -35,6 +37,11 @@ export interface ListaPedidosCtrl {
   ordersList: ListedOrder[] | null
   /** The list call is under way. */
   loading: boolean
+  /**
+   * The last list call got no usable answer: the page says so and offers a retry, so that a failure does
+   * not pass for a customer without orders.
+   */
+  loadFailed: boolean
   start(): void
   stop(): void
   getOrders(): Promise<void>
@@ -94,6 +101,7 @@ export function createListaPedidosCtrl(ctx: AppContext): ListaPedidosCtrl {
     userLogin: null,
     ordersList: null,
     loading: false,
+    loadFailed: false,
 
     start() {
       running = true
@@ -109,8 +117,9 @@ export function createListaPedidosCtrl(ctx: AppContext): ListaPedidosCtrl {
     async getOrders() {
       const login = ctrl.userLogin
       // Without a login there is nobody to ask about: the empty list says so.
-      if (!login) return
+      if (!login || ctrl.loading) return
       ctrl.loading = true
+      ctrl.loadFailed = false
       const res = await ctx.http.postP(
         `${ctx.globals.api}${LIST_PATH}`,
         { UID: login.UID, key: [], keys: [], noCache: Date.now() },
@@ -118,9 +127,13 @@ export function createListaPedidosCtrl(ctx: AppContext): ListaPedidosCtrl {
         { timeoutMs: LIST_TIMEOUT_MS },
       )
       ctrl.loading = false
-      if (!running || !res.ok) return
-      const reply = asRecord(res.data)
-      if (reply?.success !== true || !Array.isArray(reply.orders)) return
+      if (!running) return
+      const reply = res.ok ? asRecord(res.data) : null
+      // Only a successful reply with a list is an answer; an empty list is then a customer without orders.
+      if (reply?.success !== true || !Array.isArray(reply.orders)) {
+        ctrl.loadFailed = true
+        return
+      }
       ctrl.ordersList = reply.orders.map((o) => asRecord(o)).filter((o): o is ListedOrder => o !== null)
     },
 
