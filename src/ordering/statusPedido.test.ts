@@ -5,6 +5,7 @@ import {
   createStatusPedido,
   INFO_PATH,
   LOAD_DELAY_MS,
+  MAX_RETRY_MS,
   messageRows,
   POLL_MS,
   STATUS_PATH,
@@ -85,7 +86,35 @@ describe('loading the order', () => {
     })
   })
 
-  it('asks again 500 ms after a failed call, and stops for good after an unsuccessful reply', async () => {
+  it('asks again after failed calls at growing waits up to 30 s, keeping the waiting block, until one is answered', async () => {
+    const t = openStatusPage()
+    const asked: number[] = []
+    t.http.on(INFO_PATH, () => {
+      asked.push(Date.now())
+      return failReply('timeout')
+    })
+    const gaps = [500, 1000, 2000, 4000, 8000, 16_000, 30_000, 30_000]
+    await vi.advanceTimersByTimeAsync(gaps.reduce((a, b) => a + b, LOAD_DELAY_MS))
+    expect(asked.slice(1).map((at, i) => at - (asked[i] ?? 0))).toEqual(gaps)
+    expect(statusView(t.ctrl.orderSelected).waiting).toBe(true)
+    t.http.on(INFO_PATH, infoReply())
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(t.http.sent(INFO_PATH)).toHaveLength(gaps.length + 2)
+    expect(t.ctrl.orderSelected.orderNumber).toBe(1001)
+  })
+
+  it('starts the waits from 500 ms again when the page starts again', async () => {
+    const t = openStatusPage()
+    t.http.on(INFO_PATH, failReply('network'))
+    await vi.advanceTimersByTimeAsync(LOAD_DELAY_MS + 500 + 1000 + 2000)
+    expect(t.http.sent(INFO_PATH)).toHaveLength(4)
+    t.ctrl.stop()
+    t.ctrl.start()
+    await vi.advanceTimersByTimeAsync(LOAD_DELAY_MS + 500)
+    expect(t.http.sent(INFO_PATH)).toHaveLength(6)
+  })
+
+  it('stops for good after an unsuccessful reply', async () => {
     const t = openStatusPage()
     t.http.once(INFO_PATH, failReply('timeout'))
     await vi.advanceTimersByTimeAsync(LOAD_DELAY_MS)
@@ -97,6 +126,15 @@ describe('loading the order', () => {
     expect(t.http.sent(INFO_PATH)).toHaveLength(2)
     expect(t.statusCalls()).toBe(0)
     expect(statusView(t.ctrl.orderSelected).waiting).toBe(true)
+  })
+
+  it('asks nothing more once its page has left the stack', async () => {
+    const t = openStatusPage()
+    t.http.on(INFO_PATH, failReply('network'))
+    await vi.advanceTimersByTimeAsync(LOAD_DELAY_MS)
+    t.ctx.nav.resetToPage('home')
+    await vi.advanceTimersByTimeAsync(10 * MAX_RETRY_MS)
+    expect(t.http.sent(INFO_PATH)).toHaveLength(1)
   })
 
   it("leaves the live cart's totals and coupon as they are while it totals the stored order", async () => {

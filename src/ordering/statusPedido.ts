@@ -14,8 +14,20 @@ import { fetchOrderRecord, fetchOrderStatus, statusPoll, storeOfOrder } from './
 export { POLL_MS, STATUS_PATH } from './statusCall'
 
 export const INFO_PATH = '/v2/mobile/pedido/info/'
-/** The wait before the order is asked for, and before each new try after a failed call. */
+/** The wait before the order is asked for, and before the first new try after a failed call. */
 export const LOAD_DELAY_MS = 500
+/** The longest wait between two tries of a failing info call. */
+export const MAX_RETRY_MS = 30_000
+
+/**
+ * The wait before the next try after `failures` failed info calls in a row: 500 ms, then doubling (1 s,
+ * 2 s, 4 s …) up to 30 s, so that a server that is down is not asked twice a second for as long as the
+ * page stays open.
+ */
+export function retryDelay(failures: number): number {
+  return Math.min(LOAD_DELAY_MS * 2 ** Math.max(0, failures - 1), MAX_RETRY_MS)
+}
+
 /** Statuses after which nothing changes any more: finished and the three kinds of cancellation. */
 export const FINAL_STATUSES: ReadonlySet<number> = new Set([6, 7, 8, 10])
 const CANCELLED_STATUSES: ReadonlySet<number> = new Set([7, 8, 10])
@@ -415,6 +427,8 @@ export function createStatusPedido(
   let running = false
   let ended = false
   let loadTimer: Timer | undefined
+  /** Info calls that got no answer since the last start of the loading. */
+  let failures = 0
   let clock: ReturnType<typeof setInterval> | undefined
   /** The record the poll asks about: the one the info call gave. */
   let polled: StatusOrder | null = null
@@ -425,6 +439,10 @@ export function createStatusPedido(
     return running
   }
   const poll = statusPoll(alive)
+  const askAfter = (ms: number) => {
+    clearTimeout(loadTimer)
+    loadTimer = setTimeout(() => void loadOnce(), ms)
+  }
   const stopClock = () => {
     clearInterval(clock)
     clock = undefined
@@ -433,9 +451,10 @@ export function createStatusPedido(
   async function loadOnce(): Promise<void> {
     if (!alive()) return
     const internalKey = orderKeyOf(ctx, options)
-    const got = await fetchOrderRecord(ctx, INFO_PATH, { internalKey, noCache: Date.now() }, alive, () =>
-      ctrl.getOrder(),
-    )
+    const got = await fetchOrderRecord(ctx, INFO_PATH, { internalKey, noCache: Date.now() }, alive, () => {
+      failures++
+      askAfter(retryDelay(failures))
+    })
     if (!got) return
     const { reply, order: record } = got
     ctrl.orderTotal = storedOrderTotal(record)
@@ -482,8 +501,8 @@ export function createStatusPedido(
     },
 
     getOrder() {
-      clearTimeout(loadTimer)
-      loadTimer = setTimeout(() => void loadOnce(), LOAD_DELAY_MS)
+      failures = 0
+      askAfter(LOAD_DELAY_MS)
     },
 
     async getOrderInfoStatus(order) {
