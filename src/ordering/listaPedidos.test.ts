@@ -59,19 +59,22 @@ describe('the order list', () => {
     { name: 'no reply', reply: failReply('timeout') },
     { name: 'an unsuccessful reply', reply: okReply({ success: false, orders: ORDERS }) },
     { name: 'a reply without a list', reply: okReply({ success: true }) },
-  ])('after $name says the load failed, without a message box, and a retry lists the orders', async ({ reply }) => {
-    const t = openList()
-    t.http.on(LIST_PATH, reply)
-    t.ctrl.start()
-    await vi.advanceTimersByTimeAsync(0)
-    expect([t.ctrl.ordersList, t.ctrl.loadFailed]).toEqual([null, true])
-    expect(t.ctx.dialogs.open).toHaveLength(0)
-    t.http.once(LIST_PATH, okReply({ success: true, orders: ORDERS }))
-    await t.ctrl.getOrders()
-    expect(t.ctrl.loadFailed).toBe(false)
-    expect(t.ctrl.ordersList).toHaveLength(3)
-    expect(t.http.sent(LIST_PATH)).toHaveLength(2)
-  })
+  ])(
+    'after $name says the load failed, without a message box, and a retry lists the orders',
+    async ({ reply }) => {
+      const t = openList()
+      t.http.on(LIST_PATH, reply)
+      t.ctrl.start()
+      await vi.advanceTimersByTimeAsync(0)
+      expect([t.ctrl.ordersList, t.ctrl.loadFailed]).toEqual([null, true])
+      expect(t.ctx.dialogs.open).toHaveLength(0)
+      t.http.once(LIST_PATH, okReply({ success: true, orders: ORDERS }))
+      await t.ctrl.getOrders()
+      expect(t.ctrl.loadFailed).toBe(false)
+      expect(t.ctrl.ordersList).toHaveLength(3)
+      expect(t.http.sent(LIST_PATH)).toHaveLength(2)
+    },
+  )
 
   it('takes an empty list as a customer without orders, not as a failure', async () => {
     const t = openList()
