@@ -65,7 +65,12 @@ export interface BodyController {
   goMenuTipos(): void
 
   // Lock overlay.
+  /** Sets or clears the one lock flag; setting it makes a new claim (see `lockClaim`). */
   setLockScreen(lock: boolean, type?: string): void
+  /** The claim of the lock set last: whoever set it keeps this to lift it later. */
+  lockClaim(): number
+  /** Lifts the lock only while it is still the one `claim` names: a lock set since stays its setter's. */
+  releaseLockScreen(claim: number): void
   loadMask(load: boolean): void
 
   // Device id.
@@ -171,6 +176,8 @@ function escapeHtml(text: string): string {
 export function createBodyController(ctx: AppContext): BodyController {
   const g = ctx.globals
   const now = new Date()
+  // Counts the times the lock was set; a delayed lift holds the count of the lock it is for.
+  let lockSerial = 0
 
   const self: BodyController = reactive<BodyController>({
     order: emptyCart(),
@@ -276,8 +283,15 @@ export function createBodyController(ctx: AppContext): BodyController {
     },
 
     setLockScreen(lock, type = 'loading') {
+      if (lock) lockSerial++
       self.lockScreen = lock
       self.lockType = type
+    },
+    lockClaim() {
+      return lockSerial
+    },
+    releaseLockScreen(claim) {
+      if (claim === lockSerial) self.setLockScreen(false)
     },
     loadMask(load) {
       self.showLoading = load

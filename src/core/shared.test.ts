@@ -8,18 +8,11 @@ import type { MenuBundle } from './types'
 import { CHECK_FAILED_MESSAGE, DOWNLOAD_FAILED_TITLE, MENU_ERROR_MESSAGE } from './shared'
 import padrao from '../../data/padrao.json'
 
-// The body controller is another module's; these tests need only its lock flag.
-vi.mock('./common', () => ({
-  createCommon: () => {
-    const common = {
-      lockScreen: false,
-      setLockScreen(lock: boolean) {
-        common.lockScreen = lock
-      },
-    }
-    return common
-  },
-}))
+// The body controller is another module's; these tests need only its base, which holds the lock.
+vi.mock('./common', async () => {
+  const { createBodyController } = await import('./bodyController')
+  return { createCommon: createBodyController }
+})
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -45,10 +38,17 @@ function bundle(over: { key?: string; token?: string; urlAPI?: string } = {}): M
   }
 }
 
+/** Started with the restaurant of data key `rest1` selected. */
 function start(opts: Parameters<typeof createTestContext>[0] = {}) {
-  const t = createTestContext(opts)
+  const t = createTestContext({
+    ...opts,
+    storage: { RestauranteSelected: { DATAKEY: 'rest1' }, ...opts.storage },
+  })
   return { ...t, shared: t.ctx.shared, g: t.ctx.globals }
 }
+
+const select = (t: ReturnType<typeof start>, key: string) =>
+  t.storage.set('RestauranteSelected', { DATAKEY: key })
 
 function tokenSentTo(t: ReturnType<typeof start>, url: string): string | undefined {
   void t.ctx.http.get(url)
@@ -166,6 +166,7 @@ describe('setData', () => {
 
   it('keys the token and order positions by the package own data key, not the asked one', async () => {
     const t = start()
+    select(t, 'asked')
     t.http.on('produtos/', okReply(bundle({ key: 'own' })))
     await t.shared.downloadUpdate('asked')
     expect(t.http.sent('produtos/')[0]?.body).toEqual({ key: 'asked' })
@@ -303,9 +304,110 @@ describe('downloadUpdate', () => {
   })
 })
 
+describe('a download the customer has moved on from', () => {
+  const menuOf = (key: string) => ({
+    ...bundle({ key, token: `tok-${key}`, urlAPI: `https://${key}.test/api/` }),
+    products: [{ id: key === 'a' ? 1 : 2, name: `Cardápio ${key}` }],
+  })
+  /** Restaurant a selected and its download held; `next` then changes the selection. */
+  async function heldDownloadOfA(next: (t: ReturnType<typeof start>) => void) {
+    const t = start()
+    t.g.downloadFirst = true
+    select(t, 'a')
+    t.g.system.urlAPI = 'https://a.test/api/'
+    const heldA = t.http.hold('a.test/api/produtos/')
+    const a = t.shared.downloadUpdate('a')
+    await settle()
+    next(t)
+    return { t, heldA, a }
+  }
+  const packageOf = (t: ReturnType<typeof start>) => ({
+    products: t.g.products.map((p) => p.id),
+    urlAPI: t.g.system.urlAPI,
+    dataKey: t.g.data.key,
+    stored: [
+      'data',
+      'system',
+      'delivery',
+      'promos',
+      'selectedProductId',
+      'token_a',
+      'orderPositions_a',
+    ].filter((k) => t.storage.has(k)),
+    pages: t.ctx.nav.pages.map((p) => p.name),
+  })
+
+  it.each(['before', 'after'])(
+    'a’s reply arriving %s that of b’s newer download changes nothing',
+    async (when) => {
+      let heldB: { release(r: HttpResult): void } | undefined
+      let b: Promise<void> | undefined
+      const { t, heldA, a } = await heldDownloadOfA((t) => {
+        select(t, 'b')
+        t.g.system.urlAPI = 'https://b.test/api/'
+        heldB = t.http.hold('b.test/api/produtos/')
+        b = t.shared.downloadUpdate('b')
+      })
+      await settle()
+      if (when === 'before') {
+        heldA.release(okReply(menuOf('a')))
+        await a
+        // b's download still holds the lock it set.
+        expect(t.ctx.common.lockScreen).toBe(true)
+      }
+      heldB?.release(okReply(menuOf('b')))
+      await b
+      if (when === 'after') {
+        heldA.release(okReply(menuOf('a')))
+        await a
+      }
+      expect(packageOf(t)).toEqual({
+        products: [2],
+        urlAPI: 'https://b.test/api/',
+        dataKey: 'b',
+        stored: ['data', 'system', 'delivery', 'promos', 'selectedProductId'],
+        pages: ['listaProdutos'],
+      })
+      expect(tokenSentTo(t, 'https://b.test/api/pedido/')).toBe('tok-b')
+      expect(tokenSentTo(t, 'https://a.test/api/pedido/')).toBe('')
+      expect(t.ctx.common.lockScreen).toBe(false)
+    },
+  )
+
+  it.each<{ name: string; reply: HttpResult }>([
+    { name: 'a package', reply: okReply(menuOf('a')) },
+    { name: 'the text "null"', reply: okReply('null') },
+    { name: 'a time-out', reply: failReply('timeout') },
+  ])(
+    '$name for a restaurant no longer selected changes nothing and lifts its own lock',
+    async ({ reply }) => {
+      const { t, heldA, a } = await heldDownloadOfA((t) => select(t, 'b'))
+      const before = packageOf(t)
+      heldA.release(reply)
+      await a
+      expect(packageOf(t)).toEqual(before)
+      expect(tokenSentTo(t, 'https://a.test/api/pedido/')).toBe('')
+      expect(t.storage.has('token_a')).toBe(false)
+      expect(t.g.infoInitialization.notify).toBe(false)
+      expect(t.ctx.dialogs.open).toHaveLength(0)
+      expect(t.ctx.common.lockScreen).toBe(false)
+    },
+  )
+
+  it('lifts only the lock it set: one set since stays up', async () => {
+    const { t, heldA, a } = await heldDownloadOfA(() => undefined)
+    t.ctx.common.setLockScreen(true, 'sending')
+    heldA.release(okReply(menuOf('a')))
+    await a
+    expect(t.g.products.map((p) => p.id)).toEqual([1])
+    expect(t.ctx.common.lockScreen).toBe(true)
+  })
+})
+
 describe('X-API-TOKEN', () => {
   async function withRestaurantA() {
     const t = start()
+    select(t, 'A')
     t.g.system.urlAPI = 'https://a.test/api/'
     t.http.on(
       'a.test/api/produtos/',
@@ -329,6 +431,7 @@ describe('X-API-TOKEN', () => {
 
   it('the download for a newly selected restaurant leaves without the previous token', async () => {
     const t = await withRestaurantA()
+    select(t, 'B')
     t.g.system.urlAPI = 'https://b.test/api/'
     t.http.on(
       'b.test/api/produtos/',

@@ -80,6 +80,17 @@ export function createPackageOps(
 ): PackageOps {
   const g = ctx.globals
   const storage = ctx.storage
+  // Numbers the downloads as they are asked for: only the latest one may apply its reply.
+  let latestDownload = 0
+
+  /**
+   * A download's reply still counts while no other download was asked for since and its key is the data
+   * key of the restaurant now selected; a later one (the customer moved on to another restaurant) would put
+   * that other restaurant's menu, server and token under the selected one's name.
+   */
+  function stillWanted(asked: number, key: string): boolean {
+    return asked === latestDownload && asText(asRecord(storage.get('RestauranteSelected'))?.DATAKEY) === key
+  }
 
   function applyPageValues(): void {
     const stores = g.data.stores
@@ -88,14 +99,14 @@ export function createPackageOps(
     g.appid = g.data.appid
   }
 
-  function noticeNoPackage(): void {
+  function noticeNoPackage(claim: number): void {
     g.infoInitialization = {
       notify: true,
       hasError: true,
       allowNavigation: true,
       message: MENU_ERROR_MESSAGE,
     }
-    ctx.common.setLockScreen(false)
+    ctx.common.releaseLockScreen(claim)
     void ctx.dialogs.box({ title: MENU_ERROR_MESSAGE, text: '', kind: 'warning', buttons: ['OK'] })
   }
 
@@ -107,7 +118,7 @@ export function createPackageOps(
     service.productSelected = g.products[0] ?? null
   }
 
-  async function transportFailed(key: string): Promise<void> {
+  async function transportFailed(key: string, asked: number, claim: number): Promise<void> {
     g.updateChecked = true
     // The lock stays behind the box: retrying keeps it, cancelling lifts it and leaves the page as it is.
     const button = await ctx.dialogs.box({
@@ -116,8 +127,10 @@ export function createPackageOps(
       kind: 'warning',
       buttons: ['Tentar Novamente', 'Cancelar'],
     })
+    // A download asked for while the box was open has taken over: this one neither retries nor unlocks.
+    if (asked !== latestDownload) return
     if (button === 1) return ops.downloadUpdate(key)
-    ctx.common.setLockScreen(false)
+    ctx.common.releaseLockScreen(claim)
   }
 
   const isTransportFailure = (res: HttpResult): boolean => !res.ok && res.reason !== 'unreadable'
@@ -147,19 +160,27 @@ export function createPackageOps(
     },
 
     async downloadUpdate(key: string) {
+      const asked = ++latestDownload
       ctx.common.setLockScreen(true)
+      const claim = ctx.common.lockClaim()
       const res = await ctx.http.postP(g.system.urlAPI + 'produtos/', { key }, undefined, {
         timeoutMs: DOWNLOAD_TIMEOUT_MS,
       })
-      if (isTransportFailure(res)) return transportFailed(key)
+      if (!stillWanted(asked, key)) {
+        // Changes nothing but its own lock, if no one has set the lock since.
+        ctx.common.releaseLockScreen(claim)
+        g.updateChecked = true
+        return
+      }
+      if (isTransportFailure(res)) return transportFailed(key, asked, claim)
       const bundle = res.ok ? usableBundle(res.data) : null
       if (bundle) {
         ops.setData(bundle)
-        ctx.common.setLockScreen(false)
+        ctx.common.releaseLockScreen(claim)
         service.productSelected = g.products[0] ?? null
         if (g.downloadFirst) openItemList()
       } else {
-        noticeNoPackage()
+        noticeNoPackage(claim)
       }
       g.updateChecked = true
     },

@@ -3,6 +3,7 @@ import { createTestContext, type TestContextOptions } from '@/testing/context'
 import { okReply } from '@/testing/fakeHttp'
 import { BANNER_MS, createHomeCtrl, PLACEHOLDER_IMAGE } from './homeCtrl'
 import { MODE_REPOLL_MS, MODE_WAIT_LIMIT } from './homeModes'
+import { selecionaRestaurante } from './selection'
 import type { CategoryRecord } from './types'
 // The page loads these parts on first use; loading them here first keeps those loads off the fake clock.
 import './homeLocate'
@@ -259,6 +260,30 @@ describe('delivery and pick-up', () => {
     expect(t.ctx.dialogs.open.map((b) => b.title)).toEqual(['Ops!'])
   })
 
+  it.each([
+    { name: 'delivery', retira: false, ms: 600 },
+    { name: 'pick-up', retira: true, ms: 200 },
+  ])('the $name unlock leaves the lock of a menu download started meanwhile', async ({ retira, ms }) => {
+    const t = await started()
+    if (retira) t.ctrl.goMenuRetira()
+    else t.ctrl.goMenuTipos()
+    await vi.advanceTimersByTimeAsync(0)
+    // The list has come and lifted its lock; the customer taps a restaurant at once.
+    t.ctx.common.setLockScreen(false)
+    const menu = t.http.hold('produtos/')
+    const download = selecionaRestaurante(t.ctx, {
+      CD: 1,
+      NOME: 'Casa A',
+      API: 'https://a.test/',
+      DATAKEY: 'a',
+    })
+    await vi.advanceTimersByTimeAsync(ms)
+    expect(t.ctx.common.lockScreen).toBe(true)
+    menu.release(okReply({ data: { key: 'a' }, system: { urlAPI: 'https://a.test/' }, products: [] }))
+    await download
+    expect(t.ctx.common.lockScreen).toBe(false)
+  })
+
   it('a waiting mode stops once the customer has left home', async () => {
     const t = setup()
     const pending = t.http.hold('/tipos/')
@@ -397,14 +422,59 @@ describe('page operations', () => {
 })
 
 describe('stop', () => {
-  it('cancels every pending timer of the page', async () => {
+  it('cancels the page timers; only the start’s lock lift runs to its end', async () => {
     const t = setup({ address: null })
     t.ctrl.start()
     t.ctrl.stop()
+    await vi.advanceTimersByTimeAsync(599)
+    expect(t.ctx.common.lockScreen).toBe(true)
     await vi.advanceTimersByTimeAsync(20_000)
     expect(t.http.sent('/tipos/')).toHaveLength(0)
     expect(t.ctx.dialogs.open).toHaveLength(0)
     expect(t.names()).toEqual(['home'])
+    expect(t.ctx.common.lockScreen).toBe(false)
+  })
+
+  // A page opened over home (a launch link's order status, say) must not stay under home's lock.
+  it.each([
+    {
+      name: 'the expired waiter sign-in, 1200 ms',
+      ms: 1200,
+      run: (t: ReturnType<typeof setup>) => t.ctrl.start(),
+      o: { storage: { userLogin: { email: 'g@x', CG: 12 } } },
+    },
+    {
+      name: 'delivery, 600 ms',
+      ms: 600,
+      run: async (t: ReturnType<typeof setup>) => {
+        t.ctrl.start()
+        await vi.advanceTimersByTimeAsync(700)
+        t.ctrl.goMenuTipos()
+      },
+      o: {},
+    },
+    {
+      name: 'pick-up, 200 ms',
+      ms: 200,
+      run: async (t: ReturnType<typeof setup>) => {
+        t.ctrl.start()
+        await vi.advanceTimersByTimeAsync(700)
+        t.ctrl.goMenuRetira()
+      },
+      o: {},
+    },
+  ])('the lock lift of $name runs after home has left', async ({ ms, run, o }) => {
+    const t = setup(o)
+    await run(t)
+    await vi.advanceTimersByTimeAsync(0)
     expect(t.ctx.common.lockScreen).toBe(true)
+    t.ctx.nav.resetToPage('statusPedido')
+    t.ctrl.stop()
+    await vi.advanceTimersByTimeAsync(ms - 1)
+    expect(t.ctx.common.lockScreen).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(t.ctx.common.lockScreen).toBe(false)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect([t.names(), t.ctx.dialogs.open]).toEqual([['statusPedido'], []])
   })
 })

@@ -46,6 +46,11 @@ export interface HomeHost {
   ctrl: HomeCtrl
   /** A timeout that belongs to this page instance: `stop()` cancels it. */
   later(fn: () => void, ms: number): Timer
+  /**
+   * Lifts the lock `ms` later, unless it was set again since (by default, the lock as it stands now). It runs
+   * to its end even after home has left: the page that came over home may be waiting under that lock.
+   */
+  unlockLater(ms: number, claim?: number): void
   cancel(timer: Timer | undefined): void
   /** True while this instance runs and home is the top page. */
   isCurrent(): boolean
@@ -205,6 +210,9 @@ export function createHomeCtrl(ctx: AppContext): HomeCtrl {
     timers.delete(timer)
   }
   const isCurrent = () => !stopped && ctx.nav.topPage() === 'home'
+  function unlockLater(ms: number, claim = common.lockClaim()): void {
+    setTimeout(() => common.releaseLockScreen(claim), ms)
+  }
 
   const host: HomeHost = {
     ctx,
@@ -212,6 +220,7 @@ export function createHomeCtrl(ctx: AppContext): HomeCtrl {
       return ctrl
     },
     later,
+    unlockLater,
     cancel,
     isCurrent,
     alive: () => !stopped,
@@ -297,6 +306,7 @@ export function createHomeCtrl(ctx: AppContext): HomeCtrl {
     start() {
       stopped = false
       common.setLockScreen(true)
+      const startLock = common.lockClaim()
       if (!asRecord(g.system) || asText(g.system.urlAPI) === '')
         g.system = builtInSystem(ctx.settings.centralHost)
       g.system.urlAPI = g.system.urlAPI.replace('http:', 'https:')
@@ -346,16 +356,16 @@ export function createHomeCtrl(ctx: AppContext): HomeCtrl {
         if (hasValidWaiterSignIn(storage)) {
           ctx.nav.resetToPage('noLocal', { animation: 'none' })
         } else {
+          unlockLater(WAITER_PROMPT_MS, startLock)
+          // The prompt belongs over the home page; once the customer has moved on it is not shown.
           later(() => {
-            common.setLockScreen(false)
-            // The prompt belongs over the home page; once the customer has moved on it is not shown.
             if (isCurrent()) void common.promptToLogin('noLocal')
           }, WAITER_PROMPT_MS)
         }
         storeFlags('local')
         return
       }
-      later(() => common.setLockScreen(false), UNLOCK_MS)
+      unlockLater(UNLOCK_MS, startLock)
 
       if (isSet(g.GOTOCLIENT_ZV) && !g.PLATAFORMA) {
         host.cancelLocateTick()

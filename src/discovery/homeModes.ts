@@ -94,7 +94,7 @@ export function runMode(host: HomeHost, retira: boolean): void {
     return
   }
   if (noRestaurants(ctrl.home_cfg)) {
-    host.later(() => common.setLockScreen(false), unlockMs)
+    host.unlockLater(unlockMs)
     return
   }
   const keys = collectKeys(ctrl.allTipos)
@@ -117,7 +117,9 @@ export function runMode(host: HomeHost, retira: boolean): void {
   }
   ctx.storage.set('openPageMenu', 'cardapio')
   ctx.storage.set('openPage', retira ? 'retira' : 'produtos')
-  host.later(() => common.setLockScreen(false), unlockMs)
+  // Lifts the lock this mode found or set (the list's); one that a restaurant's menu download sets
+  // meanwhile stays until that download is over.
+  host.unlockLater(unlockMs)
 }
 
 /** The mode panel's own delivery and pick-up: they are for today, so a date chosen before is dropped. */
