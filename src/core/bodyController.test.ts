@@ -346,6 +346,36 @@ describe('cart holder', () => {
       kept: true,
     },
     {
+      name: 'negative amount takes nothing off',
+      desconto: { TIPO: 1, desconto: -50, VALOR_MINIMO: 0 },
+      value: 25.5,
+      kept: true,
+    },
+    {
+      name: 'percentage above 100 takes nothing off',
+      desconto: { TIPO: 0, desconto: 150, VALOR_MINIMO: 0 },
+      value: 25.5,
+      kept: true,
+    },
+    {
+      name: 'percentage of 1e308 takes nothing off',
+      desconto: { TIPO: '0', desconto: '1e308', VALOR_MINIMO: 0 },
+      value: 25.5,
+      kept: true,
+    },
+    {
+      name: 'percentage of 100 gives a free order',
+      desconto: { TIPO: 0, desconto: 100, VALOR_MINIMO: 0 },
+      value: 0,
+      kept: true,
+    },
+    {
+      name: 'fixed coupon of 1e308 gives a free order',
+      desconto: { TIPO: 1, desconto: 1e308, VALOR_MINIMO: 0 },
+      value: 0,
+      kept: true,
+    },
+    {
       name: 'sum below the minimum drops it',
       desconto: { TIPO: 0, desconto: 10, VALOR_MINIMO: 30 },
       value: 25.5,

@@ -7,6 +7,7 @@ import { sameOriginPath } from '@/platform/links'
 import { applyLaunchLink, readLaunchLink } from './launchLink'
 import { deviceHasOS, type OsEntry } from './hasOS'
 import { asRecord, asText, isSet } from './wire'
+import { couponDiscount, couponKind } from './couponDiscount'
 
 /** State and base operations of the body controller, under their own member names. */
 export interface BodyController {
@@ -354,14 +355,13 @@ export function createBodyController(ctx: AppContext): BodyController {
         void ctx.dialogs.showAlert('Cupom de Desconto Removido valor abaixo do permitido!')
         return sum
       }
-      // Only 0/"0" (a percentage) and 1/"1" (an amount) are coupon kinds; "" or null must not read as 0.
-      const tipo =
-        coupon.TIPO === 0 || coupon.TIPO === '0' ? 0 : coupon.TIPO === 1 || coupon.TIPO === '1' ? 1 : -1
-      const amount = Number(coupon.desconto)
+      const tipo = couponKind(coupon)
+      // A discount that is no usable figure (negative, unreadable, a percentage above 100) takes nothing off.
+      const amount = couponDiscount(coupon)
+      if (amount === undefined) return sum
       let discount = 0
       if (tipo === 0) discount = (sum * amount) / 100
       else if (tipo === 1) discount = amount
-      if (!Number.isFinite(discount)) return sum
       // A coupon larger than the cart makes the order free, never a credit.
       return Math.max(0, sum - discount)
     },

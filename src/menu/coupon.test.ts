@@ -42,12 +42,14 @@ const refused = (MENSAGEM: string) =>
   okReply({ retorno: false, data: { desconto: { codigo: 'X', MENSAGEM } } })
 
 /** A signed-in customer with a numbered address on the coupon page with a cart of R$ 30,00 (two items of 15). */
-function onCouponPage(o: { desconto?: Record<string, unknown> } = {}) {
+function onCouponPage(o: { desconto?: Record<string, unknown>; emptyCart?: boolean } = {}) {
   const t = createTestContext({ storage: { userLogin: { UID: 'C1001', email: 'ana@zarvelo.test' } } })
   const { common } = t.ctx
   t.ctx.globals.appUserOnline = true
   t.ctx.globals.user.address.number = '100'
-  const order: Order = { items: [[{ productId: 7, productType: 1, qtd: 2, price: 15 }]] }
+  const order: Order = {
+    items: o.emptyCart ? [] : [[{ productId: 7, productType: 1, qtd: 2, price: 15 }]],
+  }
   if (o.desconto) order.desconto = o.desconto
   common.order = order
   common.updateOrderValue(common.order, null)
@@ -93,6 +95,12 @@ describe('the page as it opens', () => {
     expect([s.ctrl.codigo_cupom, s.ctrl.TotalDesc, s.ctrl.dataLimite]).toEqual(['DESCONTO5', 'R$5', null])
     expect(s.buttons()).toEqual({ validar: false, continuar: true, remover: true })
     expect([s.ctrl.subTotalText, s.ctrl.totalText]).toEqual(['R$ 30,00', 'R$ 25,00'])
+  })
+
+  it('with an empty cart offers neither "Continuar" nor "Remover Cupom"', () => {
+    const s = onCouponPage({ emptyCart: true })
+    expect([s.common.orderValue, s.ctrl.totalText]).toEqual([0, 'R$ 0,00'])
+    expect(s.buttons()).toEqual({ validar: false, continuar: false, remover: false })
   })
 
   it('a typed code asks for a check and hides the other buttons', () => {
@@ -222,6 +230,112 @@ describe('validarCupom', () => {
       'R$50',
       'R$ 0,00',
     ])
+  })
+
+  it.each([true, 1, '1', 'true'])('retorno %j accepts the coupon', async (retorno) => {
+    const s = onCouponPage()
+    s.http.on(COUPON_PATH, okReply({ retorno, data: { desconto: coupon() } }))
+    s.type('DESCONTO5')
+    await s.ctrl.validarCupom()
+    expect([s.common.order.desconto?.codigo, s.common.orderValue, s.ctrl.totalText]).toEqual([
+      'DESCONTO5',
+      25,
+      'R$ 25,00',
+    ])
+  })
+
+  it.each([false, 'false', 0, '0', '', null, undefined, 'sim', 2, {}, []].map((retorno) => ({ retorno })))(
+    'retorno $retorno is a refusal: the heading, "Continuar sem cupom" and the order unchanged',
+    async ({ retorno }) => {
+      const s = onCouponPage()
+      s.http.on(COUPON_PATH, okReply({ retorno, data: { desconto: coupon({ MENSAGEM: 'Cupom inválido.' }) } }))
+      s.type('DESCONTO5')
+      await s.ctrl.validarCupom()
+      expect([s.ctrl.DESCONTO, s.ctrl.text_botao, s.ctrl.TotalDesc]).toEqual([
+        'Cupom inválido.',
+        'Continuar sem cupom',
+        '',
+      ])
+      expect([s.common.order.desconto, s.common.orderValue, s.ctrl.totalText]).toEqual([
+        undefined,
+        30,
+        'R$ 30,00',
+      ])
+    },
+  )
+
+  it.each([
+    { name: 'a negative amount', fields: { TIPO: 1, desconto: -50 } },
+    { name: 'a negative amount as text', fields: { TIPO: '1', desconto: '-50' } },
+    { name: 'a percentage above 100', fields: { TIPO: 0, desconto: 150 } },
+    { name: 'a percentage of 1e308', fields: { TIPO: 0, desconto: 1e308 } },
+    { name: 'an unreadable amount', fields: { TIPO: 1, desconto: 'abc' } },
+    { name: 'an empty amount', fields: { TIPO: 1, desconto: '' } },
+    { name: 'no amount', fields: { TIPO: 1, desconto: null } },
+  ])('an accepted coupon with $name stays off the order and says so', async ({ fields }) => {
+    const s = onCouponPage()
+    s.http.on(COUPON_PATH, accepted(coupon(fields)))
+    s.type('DESCONTO5')
+    await s.ctrl.validarCupom()
+    expect(s.boxTexts()).toEqual(['Não foi possível validar o cupom agora. Tente novamente.'])
+    expect([s.common.order.desconto, s.common.orderValue, s.ctrl.totalText]).toEqual([
+      undefined,
+      30,
+      'R$ 30,00',
+    ])
+    expect([s.ctrl.TotalDesc, s.ctrl.DESCONTO, s.ctrl.text_botao, s.ctrl.dataLimite]).toEqual([
+      '',
+      '',
+      'Validar Cupom',
+      null,
+    ])
+    expect(s.buttons()).toEqual({ validar: true, continuar: false, remover: false })
+  })
+
+  it.each([
+    { name: 'an amount of 1e308', fields: { TIPO: 1, desconto: 1e308 } },
+    { name: 'a percentage of 100', fields: { TIPO: 0, desconto: 100 } },
+    { name: 'an amount above the cart, as text', fields: { TIPO: '1', desconto: '48' } },
+  ])('an accepted coupon of $name makes the order free', async ({ fields }) => {
+    const s = onCouponPage()
+    s.http.on(COUPON_PATH, accepted(coupon(fields)))
+    s.type('GRATIS')
+    await s.ctrl.validarCupom()
+    expect([s.boxTexts(), s.common.orderValue, s.ctrl.totalText]).toEqual([[], 0, 'R$ 0,00'])
+    expect(s.common.order.desconto).toMatchObject(fields)
+  })
+
+  it('after a refused code a second code is checked and can be applied', async () => {
+    const s = onCouponPage()
+    s.http.on(COUPON_PATH, refused('Cupom não encontrado.'))
+    s.type('OUTRO')
+    await s.ctrl.tapValidar()
+    s.http.on(COUPON_PATH, accepted(coupon()))
+    s.type('DESCONTO5')
+    await s.ctrl.tapValidar()
+    expect(s.http.sent(COUPON_PATH).map((r) => r.url.split('/').pop())).toEqual(['OUTRO', 'DESCONTO5'])
+    expect([s.ctrl.DESCONTO, s.ctrl.TotalDesc, s.common.orderValue]).toEqual([
+      'Cupom de R$ 5,00 aplicado!',
+      'R$5',
+      25,
+    ])
+  })
+
+  it('a double tap sends one check, and an empty field sends none', async () => {
+    const s = onCouponPage()
+    const held = s.http.hold(COUPON_PATH)
+    s.type('DESCONTO5')
+    const first = s.ctrl.tapValidar()
+    const second = s.ctrl.tapValidar()
+    held.release(accepted(coupon()))
+    await Promise.all([first, second])
+    expect(s.http.sent(COUPON_PATH)).toHaveLength(1)
+    expect(s.common.orderValue).toBe(25)
+
+    s.ctrl.removerCupom()
+    s.type('')
+    await s.ctrl.tapValidar()
+    expect(s.http.sent(COUPON_PATH)).toHaveLength(1)
   })
 
   it('a reply that arrives after the page has gone changes nothing', async () => {

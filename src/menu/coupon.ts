@@ -6,7 +6,8 @@ import { computed, reactive } from 'vue'
 import type { AppContext } from '@/core/context'
 import type { Order } from '@/core/types'
 import { formatMoney } from '@/core/money'
-import { asRecord, asText, isSet } from '@/core/wire'
+import { asRecord, asText, readVerdict } from '@/core/wire'
+import { couponDiscount } from '@/core/couponDiscount'
 import { installCheckoutOps } from '@/ordering/checkoutOps'
 
 /** Time-out of the coupon check. */
@@ -69,7 +70,10 @@ function failedBody(text: string | undefined): unknown {
   }
 }
 
-/** The result of the coupon check: the reply's flag and coupon record, or a call that failed. */
+/**
+ * The result of the coupon check: whether the reply accepted the code (only a true `retorno` does; any other
+ * value is a refusal) with its coupon record, or a call that failed.
+ */
 export type CouponCheck =
   | { ok: true; accepted: boolean; coupon: Record<string, unknown> | null }
   | { ok: false; coupon: Record<string, unknown> | null }
@@ -85,7 +89,7 @@ export async function checkCoupon(ctx: AppContext, code: string, order: Order): 
   )
   if (!res.ok) return { ok: false, coupon: couponOfReply(failedBody(res.text)) }
   const reply = asRecord(res.data)
-  return { ok: true, accepted: isSet(reply?.retorno), coupon: couponOfReply(reply) }
+  return { ok: true, accepted: readVerdict(reply?.retorno) === 'yes', coupon: couponOfReply(reply) }
 }
 
 export interface CodigoCupomCtrl {
@@ -202,11 +206,18 @@ export function createCodigoCupomCtrl(ctx: AppContext): CodigoCupomCtrl {
         state.DESCONTO = asText(coupon.MENSAGEM)
         return
       }
-      state.DESCONTO = asText(coupon.MENSAGEM)
       if (!check.accepted) {
+        state.DESCONTO = asText(coupon.MENSAGEM)
         state.text_botao = CONTINUE_WITHOUT_TEXT
         return
       }
+      // An accepted coupon whose discount is no usable figure would raise the total or give the order away:
+      // it stays off the order, the page stays as it was, and the customer may try again.
+      if (couponDiscount(coupon) === undefined) {
+        void ctx.dialogs.showAlert(CHECK_FAILED_TEXT)
+        return
+      }
+      state.DESCONTO = asText(coupon.MENSAGEM)
       const hora = Number(coupon.HORA)
       state.dataLimite = Number.isFinite(hora) ? hora : null
       // The coupon is the order's coupon: the same record, so the order carries the server's fields.
