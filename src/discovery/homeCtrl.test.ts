@@ -77,17 +77,20 @@ describe('start sequence', () => {
       postalCode: '01000',
       posicao: { LAT: 1, LONG: 2 },
       estado: 'SP',
-      escolhido: true,
     }
-    const t = setup({ storage: { user_endereco: { auto_endereco: 'Rua B', address: chosen } } })
+    const t = setup({
+      storage: { user_endereco: { auto_endereco: 'Rua B', address: chosen, escolhido: true } },
+    })
     t.ctx.globals.user.address = { info: 'Rua A', number: '10', region: { name: 'Z', tax: 3 }, compl: 'ap 2' }
     t.ctrl.start()
-    expect(t.ctx.globals.user.address).toEqual({
+    expect(t.ctx.globals.user.address).toStrictEqual({
       ...chosen,
       number: '',
       region: { name: 'Z', tax: 3 },
       compl: 'ap 2',
     })
+    // The mark that the street is the customer's own comes along, beside the address.
+    expect(t.ctrl.user_endereco.escolhido).toBe(true)
     expect(t.ctrl.auto_endereco).toBe('Rua B')
     expect(t.storage.get('user')).toBeNull()
   })

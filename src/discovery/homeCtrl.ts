@@ -34,6 +34,8 @@ const placeholderSlide = (): BannerSlide => ({
 export interface UserEndereco {
   auto_endereco: string
   address?: Address | null
+  /** The address is a street the customer picked: a GPS approximation does not replace it. */
+  escolhido?: boolean
 }
 
 export type ModoEncomenda = '' | 'entrega' | 'retira'
@@ -319,14 +321,17 @@ export function createHomeCtrl(ctx: AppContext): HomeCtrl {
       const stored = asRecord(storage.get('user_endereco'))
       const chosen = asRecord(stored?.address)
       ctrl.user_endereco = stored
-        ? { auto_endereco: asText(stored.auto_endereco), address: chosen }
+        ? {
+            auto_endereco: asText(stored.auto_endereco),
+            address: chosen,
+            // A street the customer picked stays theirs: a later GPS lookup does not replace it.
+            ...(stored.escolhido === true && { escolhido: true }),
+          }
         : { auto_endereco: '' }
       if (chosen) {
         const address = g.user.address as Record<string, unknown>
         for (const field of RESTORED_FIELDS) address[field] = chosen[field]
         address.number = ''
-        // A street the customer picked stays theirs: a later GPS lookup does not replace it.
-        if (chosen.escolhido === true) address.escolhido = true
       }
       ctrl.auto_endereco = ctrl.user_endereco.auto_endereco
 

@@ -211,7 +211,7 @@ describe('a known address', () => {
     }
     const t = setup({
       storage: {
-        user_endereco: { auto_endereco: 'Rua das Flores', address: { ...picked, escolhido: true } },
+        user_endereco: { auto_endereco: 'Rua das Flores', address: picked, escolhido: true },
       },
       address: { info: 'Próximos à ', aproximada: true },
       position: FIX,
@@ -219,7 +219,8 @@ describe('a known address', () => {
     })
     t.ctrl.start()
     await vi.advanceTimersByTimeAsync(700)
-    expect(t.ctx.globals.user.address).toMatchObject({ ...picked, number: '', escolhido: true })
+    expect(t.ctx.globals.user.address).toMatchObject({ ...picked, number: '' })
+    expect(t.ctx.globals.user.address).not.toHaveProperty('escolhido')
     // The lookup still loads the categories, for the picked street.
     expect(t.categoryLoads().map((r) => asBody(r.body).position)).toEqual([
       { LAT: 1, LONG: 2 },

@@ -98,7 +98,7 @@ export async function getCurrentPosition(host: HomeHost, referer: string | null)
   const found = asRecord(lookup.first)
   if (!found) return
   // A street the customer picked in the search is theirs: the approximation does not replace it.
-  if (ctx.globals.user.address.escolhido !== true) {
+  if (ctrl.user_endereco.escolhido !== true) {
     ctx.globals.user.address = approximateAddress(found, fix)
     ctx.storage.set('user', ctx.globals.user)
   }

@@ -107,11 +107,16 @@ describe('auto_endereco_select', () => {
       estado: 'SP',
       aproximada: true,
       region: { name: 'Sé', tax: 7 },
-      escolhido: true,
     }
-    expect(t.ctx.globals.user.address).toEqual(address)
+    // The address record is what the servers receive (a saved address, the order's delivery record):
+    // the customer's-choice mark stands beside it.
+    expect(t.ctx.globals.user.address).toStrictEqual(address)
     expect([t.ctrl.auto_endereco, t.ctrl.enderecos_bairro]).toEqual(['Rua das Flores', []])
-    expect(t.storage.get('user_endereco')).toEqual({ auto_endereco: 'Rua das Flores', address })
+    expect(t.storage.get('user_endereco')).toStrictEqual({
+      auto_endereco: 'Rua das Flores',
+      address,
+      escolhido: true,
+    })
     expect(t.storage.get('user')).toBeNull()
     expect(t.http.sent('/tipos/').map((r) => (r.body as { ref: unknown }).ref)).toEqual([null])
   })

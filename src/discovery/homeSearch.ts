@@ -56,10 +56,10 @@ export async function auto_endereco_select(host: HomeHost, suggestion: AddressSu
   current.postalCode = asText(end.CEP)
   current.posicao = { LAT: coordinate(end.LAT), LONG: coordinate(end.LONG) }
   current.estado = asText(end.ESTADO)
-  // Marks the street as the customer's own choice, so a later GPS approximation leaves it in place.
-  current.escolhido = true
   ctrl.enderecos_bairro = []
-  ctrl.user_endereco = { auto_endereco: rua, address: current }
+  // Marks the street as the customer's own choice, so a later GPS approximation leaves it in place. The
+  // mark stands beside the address, not in it: the address record goes to the servers as it is.
+  ctrl.user_endereco = { auto_endereco: rua, address: current, escolhido: true }
   ctx.storage.set('user_endereco', ctrl.user_endereco)
   await ctrl.getTipos(null)
 }
