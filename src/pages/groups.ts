@@ -69,6 +69,7 @@ export const ORDERING_PAGES = [
   'listaMesasLocais',
   'menuGarcon',
   'menuPOS',
+  'menuLogin',
 ] as const
 
 /** The online-payment and saved-card pages, whose loaders live in ./ordering/payPages.ts. */
@@ -101,6 +102,7 @@ export const WALLET_PAGES = [
   'pagamentoOnlineCobranca',
   'meuQR',
   'afiliarQR',
+  'infoAfiliar',
 ] as const
 
 /** The local guide's pages, whose loaders live in ./wallet/guidePages.ts. */

@@ -18,6 +18,13 @@ describe('AppToolbar', () => {
     expect(buttons.every((b) => b.attributes('type') === 'button')).toBe(true)
   })
 
+  it('leaves the heading to the page when it has no title, and keeps its buttons in place', () => {
+    const wrapper = mount(AppToolbar, { props: { back: true, logo: true, backAtEnd: true } })
+    expect(wrapper.find('h1').exists()).toBe(false)
+    expect(wrapper.get('.toolbar-left button').attributes('aria-label')).toBe('Zarvelo')
+    expect(wrapper.get('.toolbar-right button').attributes('aria-label')).toBe('Voltar')
+  })
+
   it('reports taps on the back arrow and the logo as their own events', async () => {
     const wrapper = mount(AppToolbar, { props: { title: 'T', back: true, logo: true } })
     await wrapper.get('[aria-label="Voltar"]').trigger('click')

@@ -28,4 +28,5 @@ export const pages: Record<string, Loader> = {
   listaMesasLocais: () => import('./listaMesasLocais.vue'),
   menuGarcon: () => import('./menuGarcon.vue'),
   menuPOS: () => import('./menuPOS.vue'),
+  menuLogin: () => import('./menuLogin.vue'),
 }

@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { CTX_KEY } from '@/core/context'
 import { doubleClickBlocker } from '@/core/directives'
 import { createTestContext } from '@/testing/context'
+import { okReply } from '@/testing/fakeHttp'
+import { groupLoaders } from '../groups'
 import menuGarcon from './menuGarcon.vue'
 import menuPOS from './menuPOS.vue'
 
@@ -54,5 +56,28 @@ describe('cashier tab', () => {
     const cpf = fields[0]!.get('input')
     await cpf.setValue('1234567890123456789')
     expect((cpf.element as HTMLInputElement).value).toBe('123456789012345')
+  })
+})
+
+describe('maps page', () => {
+  it('holds the two map buttons, each opening its own map of the restaurant', async () => {
+    const waiter = { UID: 'C1002', email: 'bruno@zarvelo.test', CG: 103, CGCODE: 'G7X2', CGDATE: 4e12 }
+    const t = createTestContext({ storage: { userLogin: waiter } })
+    const rest = 'https://rest.test/sabor-caseiro/'
+    t.ctx.globals.system.urlAPI = rest
+    t.http.on(`${rest}conta/visualizar/`, okReply({ success: true, return: { id: 'm1' } }))
+    const page = await groupLoaders.menuLogin!()
+    const wrapper = mount(page.default, {
+      global: { provide: { [CTX_KEY]: t.ctx }, directives: { doubleClickBlocker } },
+    })
+    const buttons = wrapper.findAll('main button')
+    expect(buttons.map((b) => b.text())).toEqual(['Mapa de Mesas', 'Mapa de Cartões'])
+    for (const b of buttons) {
+      await b.trigger('click')
+      await flushPromises()
+    }
+    const bodies = t.http.sent('conta/visualizar/').map((r) => r.body)
+    expect(bodies).toMatchObject([{ mapa: true }, { mapacartao: true }])
+    expect(t.platform.fake.opened).toEqual([`${rest}conta/visualizar/m1`, `${rest}conta/visualizar/m1`])
   })
 })

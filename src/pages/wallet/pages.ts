@@ -14,4 +14,5 @@ export const pages: Record<string, Loader> = {
   pagamentoOnlineCobranca: () => import('./pagamentoOnlineCobranca.vue'),
   meuQR: () => import('./meuQR.vue'),
   afiliarQR: () => import('./afiliarQR.vue'),
+  infoAfiliar: () => import('./infoAfiliar.vue'),
 }
