@@ -441,6 +441,65 @@ describe('locating by the device position', () => {
   })
 })
 
+describe('a position that comes late', () => {
+  const found: PositionResult = { ok: true, lat: -23.5, lng: -46.6, accuracy: 20 }
+  const LOOKUP = '/endereco/?lat='
+  const lookupReply = okReply({ success: true, geral: [{ bairro: 'Sé', cidade: 'São Paulo' }] })
+
+  function locating() {
+    const t = onPage('localizando')
+    t.ctx.globals.user.address = { info: 'Rua A', number: '10' }
+    let report: (p: PositionResult) => void = () => undefined
+    t.ctx.platform.position.current = () => new Promise<PositionResult>((r) => (report = r))
+    const lookup = t.http.hold(LOOKUP)
+    const run = t.ctrl.autoGPS()
+    return { ...t, run, lookup, report: (p: PositionResult) => report(p) }
+  }
+  const homeButton = (t: Page) => t.ctx.common.goBackHome()
+  const backKey = (t: Page) => t.ctx.nav.popPage()
+
+  it.each([
+    { name: 'the home button, then a position', leave: homeButton, when: 'position', lookups: 0 },
+    { name: 'the back key, then a position', leave: backKey, when: 'position', lookups: 0 },
+    { name: 'the back key, then a failure', leave: backKey, when: 'failure', lookups: 0 },
+    { name: 'the home button during the lookup', leave: homeButton, when: 'lookup', lookups: 1 },
+  ])('after $name changes nothing', async ({ leave, when, lookups }) => {
+    const t = locating()
+    if (when !== 'lookup') {
+      leave(t)
+      t.ctrl.stop()
+    }
+    t.report(when === 'failure' ? { ok: false, reason: 'unavailable' } : found)
+    await vi.advanceTimersByTimeAsync(0)
+    if (when === 'lookup') {
+      leave(t)
+      t.ctrl.stop()
+    }
+    t.lookup.release(lookupReply)
+    await t.run
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect(t.http.sent(LOOKUP)).toHaveLength(lookups)
+    expect([names(t), boxes(t)]).toEqual([['home'], []])
+    expect(t.ctx.globals.user.address).toEqual({ info: 'Rua A', number: '10' })
+    expect(stored(t)).toBeUndefined()
+  })
+
+  it('after the watchdog’s reset still runs its lookup and opens the page in gotoStartup', async () => {
+    const t = locating()
+    t.ctx.common.gotoStartup = 'listaEnderecos'
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(names(t)).toEqual(['semLocalizacao'])
+    t.ctrl.stop()
+    t.report(found)
+    await vi.advanceTimersByTimeAsync(0)
+    t.lookup.release(lookupReply)
+    await t.run
+    expect(t.http.sent(LOOKUP)).toHaveLength(1)
+    expect(names(t)).toEqual(['listaEnderecos'])
+    expect(stored(t)).toMatchObject({ info: 'Próximos à ', bairro: 'Sé', aproximada: true })
+  })
+})
+
 describe('leaving the address pages', () => {
   it.each([
     {

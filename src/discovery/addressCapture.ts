@@ -416,11 +416,17 @@ export function createAddressCapture(
     },
 
     async autoGPS() {
+      let watchdogFired = false
       const cancelWatchdog = scope.later(LOCATING_WATCHDOG_MS, () => {
+        watchdogFired = true
         ctx.nav.resetToPage('semLocalizacao')
         alert(GPS_OFF_TEXT)
       })
+      // A customer who left the page (home button, back key) has given up locating: what comes later
+      // changes nothing. Only the watchdog's own reset leaves a late position its lookup and its page.
+      const leftByCustomer = () => !watchdogFired && !scope.isTop()
       const pos = await ctx.platform.position.current()
+      if (leftByCustomer()) return
       if (!pos.ok) {
         // The watchdog goes on: it takes the customer to the page without a position when it fires.
         alert(LOCATION_FAILED_TEXT)
@@ -430,6 +436,7 @@ export function createAddressCapture(
       state.posicao = posicao
       cancelWatchdog()
       const res = await lookupPosition(ctx, pos.lat, pos.lng)
+      if (leftByCustomer()) return
       if (!res.ok) {
         alert(LOCATION_FAILED_TEXT)
         return
