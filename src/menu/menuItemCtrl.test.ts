@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, type TestContextOptions } from '@/testing/context'
-import { createMenuItemCtrl, itemListTop, slideMenuItemClick } from './menuItemCtrl'
+import { createMenuItemCtrl, itemListTop, slideMenuItemClick, type MenuItemCtrl } from './menuItemCtrl'
 import type { CatalogItem, MenuCategory } from './model'
 
 const NOON = new Date(2030, 4, 10, 12, 0, 0)
@@ -190,6 +190,65 @@ describe('slideMenuItemClick', () => {
     expect(heard).toHaveBeenCalledTimes(4)
   })
 
+  describe('the stored size of a category', () => {
+    /** Porções and Bebidas, two categories whose sizes have nothing in common. */
+    function twoSized(storage: Record<string, unknown> = {}) {
+      const t = inRestaurant({ storage })
+      t.ctx.globals.products = [
+        {
+          id: 10,
+          name: 'Porções',
+          config: [
+            { id: 'meia', text: 'MEIA PORÇÃO', codigo: 1 },
+            { id: 'inteira', text: 'PORÇÃO INTEIRA', default: true, codigo: 2 },
+          ],
+        },
+        {
+          id: 11,
+          name: 'Bebidas',
+          config: [
+            { id: 'lata', text: 'LATA', default: true, codigo: 5 },
+            { id: '2l', text: '2 LITROS', codigo: 6 },
+          ],
+        },
+      ]
+      const current = () => [t.ctx.common.configProductSelected, t.ctx.common.cod_tamanho_pizza_select]
+      return { ...t, current }
+    }
+
+    it('comes back after another category made its own size current', () => {
+      const t = twoSized()
+      t.ctrl.slideMenuItemClick(10, undefined, false)
+      t.ctx.common.configProductChangeAll(10, 'inteira')
+      t.ctrl.slideMenuItemClick(11, undefined, false)
+      expect(t.current()).toEqual(['lata', 5])
+      t.ctrl.slideMenuItemClick(10, undefined, false)
+      expect(t.current()).toEqual(['inteira', 2])
+      expect(t.storage.get(`configSelected_${KEY}_10`)).toBe('inteira')
+    })
+
+    it.each([
+      { name: 'a stored choice survives a restart', stored: 'inteira', size: ['inteira', 2] },
+      { name: 'a stored choice the menu no longer offers counts as none', stored: 'broto', size: ['meia', 1] },
+    ])('$name', ({ stored, size }) => {
+      // A fresh start: the current size is still another category's.
+      const t = twoSized({ [`configSelected_${KEY}_10`]: stored })
+      t.ctx.common.configProductSelected = 'lata'
+      t.ctrl.slideMenuItemClick(10, undefined, false)
+      expect(t.current()).toEqual(size)
+      expect(t.storage.get(`configSelected_${KEY}_10`)).toBe(size[0])
+    })
+
+    it('without a stored choice the category gets the size its rules give, made current and stored', () => {
+      const t = twoSized()
+      t.ctx.common.configProductSelected = 'lata'
+      t.ctrl.slideMenuItemClick(10, undefined, false)
+      // The current size is none of Porções' sizes: its first size, not its default one.
+      expect(t.current()).toEqual(['meia', 1])
+      expect(t.storage.get(`configSelected_${KEY}_10`)).toBe('meia')
+    })
+  })
+
   it('keeps the category list on Android 4.0.4 for a category of several sub-groups', () => {
     const ua = 'Mozilla/5.0 (Linux; U; Android 4.0.4; pt-br; GT-I9100) AppleWebKit/534.30'
     const { ctx, ctrl } = inRestaurant({ ua })
@@ -307,11 +366,30 @@ describe('banners and leaving', () => {
     expect(ctx.nav.topPage()).toBe('restaurantesLista')
   })
 
-  it('"Voltar" returns the side menu to the categories', () => {
+  it.each([
+    {
+      name: '"Voltar"',
+      leave: (ctrl: MenuItemCtrl) => ctrl.VoltarSubMenu(),
+      open: true,
+    },
+    {
+      name: 'choosing a category without sub-groups',
+      leave: (ctrl: MenuItemCtrl) => ctrl.slideMenuItemClick('2', undefined, false),
+      open: false,
+    },
+  ])('$name puts the categories back and keeps the sub-group flag for the back key to clear', (c) => {
     const { ctx, ctrl } = inRestaurant()
     ctrl.slideMenuItemClick(1, 'Tradicionais', false)
     ctx.menu.setMaxSlideDistance('80%')
-    ctrl.VoltarSubMenu()
-    expect([ctx.menu.page, ctx.menu.isSubMenu, ctx.menu.maxSlideDistance]).toEqual(['menu', false, '100%'])
+    c.leave(ctrl)
+    expect([ctx.menu.page, ctx.menu.isSubMenu, ctx.menu.maxSlideDistance]).toEqual(['menu', true, '100%'])
+    // The next back key only clears the flag: the customer stays in the restaurant, the menu as it was.
+    ctx.common.onBackKeyDown()
+    expect([ctx.nav.topPage(), ctx.menu.page, ctx.menu.isSubMenu, ctx.menu.isOpen]).toEqual([
+      'listaProdutos',
+      'menu',
+      false,
+      c.open,
+    ])
   })
 })

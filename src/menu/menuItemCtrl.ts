@@ -5,7 +5,8 @@ import { reactive, ref } from 'vue'
 import type { AppContext } from '@/core/context'
 import { asRecord, asText, isSet } from '@/core/wire'
 import { installMenuRules, type CommonWithMenuRules } from './menuRules'
-import type { CatalogItem, MenuCategory, MenuSize, MenuSubGroup } from './model'
+import type { CatalogItem, MenuCategory, MenuSize, MenuSubGroup, SizeId } from './model'
+import { NO_SIZE, readSizeChoice } from './sizes'
 
 /** The tabs of the side menu's main page. */
 export type MenuTab = 'cardapio' | 'caixa' | 'preconta' | 'info'
@@ -128,6 +129,19 @@ export function createMenuItemCtrl(ctx: AppContext): MenuItemCtrl {
 
   const readLogin = () => asRecord(ctx.storage.get('userLogin'))
 
+  /**
+   * The size stored for a category under this restaurant's data key, when it is still one of the category's
+   * sizes ("un" for a category without sizes); a choice the menu no longer offers counts as none.
+   */
+  const storedSize = (category: MenuCategory | undefined): SizeId | undefined => {
+    if (!category) return undefined
+    const stored = readSizeChoice(ctx.storage, g.data.key, category.id)
+    if (stored === undefined) return undefined
+    const sizes = Array.isArray(category.config) ? category.config.filter((s) => asRecord(s) !== null) : []
+    if (sizes.length === 0) return stored === NO_SIZE ? stored : undefined
+    return sizes.some((s: MenuSize) => s.id === stored) ? stored : undefined
+  }
+
   const ctrl: MenuItemCtrl = reactive({
     productSelected: null as MenuCategory | null,
     openPage: '',
@@ -236,7 +250,9 @@ export function createMenuItemCtrl(ctx: AppContext): MenuItemCtrl {
       const openPageMenu = asText(ctx.storage.get('openPageMenu')) || 'cardapio'
 
       const category = common.getProductById(id) as MenuCategory | undefined
-      const sizeId = common.getConfigProduct(category)
+      // The size last chosen for this category comes first, whatever size another category made current;
+      // only without one does the category take the size its rules give.
+      const sizeId = storedSize(category) ?? common.getConfigProduct(category)
       const size = Array.isArray(category?.config)
         ? category.config.find((s: MenuSize) => asRecord(s) !== null && String(s.id) === String(sizeId))
         : undefined
@@ -263,8 +279,8 @@ export function createMenuItemCtrl(ctx: AppContext): MenuItemCtrl {
         toTop()
         if (menu.isOpen) menu.close()
         menu.setMaxSlideDistance('100%')
+        // The sub-group flag stays: only the back key clears it.
         menu.setMenuPage('menu')
-        menu.isSubMenu = false
       }
 
       if (openPageMenu !== 'cardapio') {
@@ -286,9 +302,10 @@ export function createMenuItemCtrl(ctx: AppContext): MenuItemCtrl {
       ctx.nav.pushPage('promo', { animation: 'none' })
     },
     VoltarSubMenu() {
+      // Puts the category menu back without clearing the sub-group flag: only the back key clears it, so
+      // the next back key on the item list only returns to the category menu.
       ctx.menu.setMaxSlideDistance('100%')
       ctx.menu.setMenuPage('menu')
-      ctx.menu.isSubMenu = false
     },
     backRestaurantes() {
       common.back_web('/')
