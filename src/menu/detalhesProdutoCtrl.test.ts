@@ -156,6 +156,31 @@ describe('quantity', () => {
     expect(c.state.qtd).toBe(kg)
   })
 
+  it.each([
+    { text: '0,5', qtd: 0.5 },
+    { text: '2', qtd: 2 },
+    { text: '99', qtd: 99 },
+    { text: '99,5', qtd: undefined },
+    { text: '150', qtd: undefined },
+    { text: '1.000', qtd: undefined },
+    { text: '0', qtd: undefined },
+    { text: '0,0', qtd: undefined },
+    { text: '', qtd: undefined },
+    { text: '-1', qtd: undefined },
+    { text: 'abc', qtd: undefined },
+  ])('fractional units $text give the quantity $qtd, and only a quantity can be added', ({ text, qtd }) => {
+    const { c, ctx } = open({ item: burger([extrasOf(1)], { unidade: 'UN', fracionado: true }), qtd: 3 })
+    expect(c.view.qtdControl).toBe('units')
+    c.addQtdUN(text)
+    expect([c.state.qtd, ctx.globals.productQTD]).toEqual([qtd, qtd ?? 3])
+    c.addClick()
+    if (qtd === undefined) {
+      expect([c.view.bottom.add, cart.addItemInOrder.mock.calls]).toEqual([null, []])
+    } else {
+      expect(cart.addItemInOrder.mock.calls.map((call) => call[5])).toEqual([qtd])
+    }
+  })
+
   it('a weight item starts without a number: no price lines and no add button until grams are typed', () => {
     const { c } = open({ item: burger([extrasOf(1)], { unidade: 'KG' }) })
     expect([c.state.qtd, c.view.valor.price, c.view.bottom.add]).toEqual([undefined, '', null])

@@ -600,7 +600,10 @@ export function createDetalhesProdutoCtrl(ctx: AppContext): DetalhesProdutoOps {
       if (screen.qtd !== undefined) g.productQTD = screen.qtd
     },
     addQtdUN(text) {
-      screen.qtd = readDecimalText(text)
+      // A fractional unit count: above 0 and at most what the cart holds of one entry; anything else
+      // (0, a negative, too many, an unreadable text) is no quantity, so nothing can be added.
+      const n = readDecimalText(text)
+      screen.qtd = n !== undefined && n > 0 && n <= MAX_UNITS ? n : undefined
       if (screen.qtd !== undefined) g.productQTD = screen.qtd
     },
     setNumMesaLocal(text) {
