@@ -464,13 +464,61 @@ describe('addItemInOrder: a pizza', () => {
     expect(posted(t.ctx)[0]).toMatchObject([{ parts: [{ product: { name: 'Mussarela' } }, {}] }])
   })
 
-  it('leaves a flavour chosen before the delayed clear to the next pizza', () => {
-    const t = pizzaPage({ partition: parts(1), flavours: [flavour('Mussarela', 40)] })
+  it.each([
+    { name: 'a 2-part pizza', partition: parts(2), flavours: ['Mussarela', 'Calabresa'], next: 'Portuguesa' },
+    {
+      name: 'a 1-part pizza, then another flavour',
+      partition: parts(1),
+      flavours: ['Mussarela'],
+      next: 'Portuguesa',
+    },
+    {
+      name: 'a 1-part pizza, then the same flavour',
+      partition: parts(1),
+      flavours: ['Mussarela'],
+      next: 'Mussarela',
+    },
+  ])('after $name, a flavour tapped before the delayed clear starts a clean pizza', (c) => {
+    const t = pizzaPage({ partition: c.partition, flavours: c.flavours.map((n) => flavour(n, 50)) })
+    t.pizza.setBorda(crust)
+    t.pizza.setMassa(option('Integral', 3))
+    t.pizza.setAdicionaisByIndex(1, [{ name: 'Adicionais', items: [option('Bacon', 6)] }])
     t.add(1)
-    t.pizza.setParteAlterar(0)
-    t.pizza.setParte(flavour('Calabresa', 45))
+    vi.advanceTimersByTime(PIZZA_CLEAR_DELAY_MS - 1)
+
+    // The item list stores the tapped flavour at the current part, as it does for every tap.
+    const next = flavour(c.next, 42)
+    t.pizza.setParte(next)
+    expect(
+      t.pizza
+        .getParteAll()
+        .filter(Boolean)
+        .map((f) => f?.name),
+    ).toEqual([c.next])
+    expect([
+      t.pizza.getBorda(),
+      t.pizza.massa,
+      t.pizza.getAdicionaisByIndex(1),
+      t.pizza.getParteAtual(),
+      t.pizza.getNumPartes(),
+    ]).toEqual([null, null, undefined, 1, { parts: 1 }])
+    // The delayed clear of the pizza before does not take the new flavour away.
     vi.advanceTimersByTime(PIZZA_CLEAR_DELAY_MS)
-    expect(t.pizza.getParteByIndex(1)?.name).toBe('Calabresa')
+    expect(t.pizza.getParteByIndex(1)?.name).toBe(c.next)
+
+    // Shown, priced and sent alike: the flavour alone, with neither the old crust nor the old dough.
+    t.screen.itemSelected = next
+    t.screen.itemAdditionals = []
+    t.screen.selectedPartition = parts(1)
+    const shown = t.price.getPriceWhenParts(0, 0, next, t.screen.selectedItemPrice, 1, parts(1))
+    t.cart.addItemInOrder(t.category, next, [], parts(1), 'G', 1, true)
+    const stored = slot(t.ctx, 0)?.at(-1)
+    expect([shown, stored?.price]).toEqual([42, 42])
+    expect(stored?.parts).toEqual([{ product: expect.objectContaining({ name: c.next }), additionals: [] }])
+    expect(stored?.geral).toEqual([
+      { name: 'Tipos de Borda', items: [null] },
+      { name: 'Tipos de Massa', items: [{ price: { default: 0 } }] },
+    ])
   })
 
   it('keeps the page extras on the part of a one-part pizza', () => {

@@ -2,7 +2,6 @@
 // merges with an equal entry of its category's slot (the quantities add up) or joins the slot as a new
 // entry. Every record stored in the cart is a deep copy, so later changes to the menu or to the pizza in
 // assembly never reach an order item.
-import { toRaw } from 'vue'
 import type { AppContext } from '@/core/context'
 import type { OrderItem } from '@/core/types'
 import { asRecord, asText } from '@/core/wire'
@@ -289,13 +288,8 @@ export function createCartAdd(ctx: AppContext, screen: CartAddScreen, deps: Cart
         alert('Estabelecimento Fechado!', `${CLOSED_TEXT}.`)
       }
       common.setOpenOrderItem(null)
-      // A quick tap on the next flavour can come before the delayed clear: the clear must then leave
-      // the new pizza alone. Every chosen flavour is a fresh copy, so comparing the parts tells.
-      const added = toRaw(pizza.parte).slice()
-      setTimeout(() => {
-        const now = toRaw(pizza.parte)
-        if (now.length === added.length && added.every((flavour, k) => now[k] === flavour)) pizza.clear()
-      }, PIZZA_CLEAR_DELAY_MS)
+      // Emptied once the item list is open; a flavour tapped sooner starts a fresh pizza of its own.
+      pizza.clearAfter(PIZZA_CLEAR_DELAY_MS)
     },
 
     async BloquearPedido() {

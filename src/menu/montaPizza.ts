@@ -97,6 +97,11 @@ export interface MontaPizza {
   getPrimeira(): number
   /** Every field back to its initial value. */
   clear(): void
+  /**
+   * Empties the pizza `ms` from now, once the screen that showed it has gone. A flavour stored before then
+   * starts the next pizza: the old one is emptied at once and the flavour becomes its first part.
+   */
+  clearAfter(ms: number): void
 }
 
 function initialPartition(): PizzaPartition {
@@ -127,6 +132,7 @@ function sameNumber(a: unknown, b: unknown): boolean {
 
 /** Builds the pizza-assembly service, once per app. */
 export function createMontaPizza(): MontaPizza {
+  let pendingClear: ReturnType<typeof setTimeout> | undefined
   const self: MontaPizza = reactive<MontaPizza>({
     ...initialState(),
 
@@ -151,6 +157,9 @@ export function createMontaPizza(): MontaPizza {
       self.indexParte = id + 1
     },
     setParte(item) {
+      // The pizza just added is still held for its screen: this flavour is the first of a fresh one, and
+      // nothing of the old one (parts, extras, crust, dough, partition) may be shown, priced or sent with it.
+      if (pendingClear !== undefined) self.clear()
       const k = self.indexParte
       const before = self.parte[k]
       if (before && !sameNumber(before.number, item.number)) self.adicionais[k] = []
@@ -213,7 +222,16 @@ export function createMontaPizza(): MontaPizza {
       return k
     },
     clear() {
+      if (pendingClear !== undefined) clearTimeout(pendingClear)
+      pendingClear = undefined
       Object.assign(self, initialState())
+    },
+    clearAfter(ms) {
+      if (pendingClear !== undefined) clearTimeout(pendingClear)
+      pendingClear = setTimeout(() => {
+        pendingClear = undefined
+        self.clear()
+      }, ms)
     },
   })
   return self
