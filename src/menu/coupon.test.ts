@@ -248,7 +248,10 @@ describe('validarCupom', () => {
     'retorno $retorno is a refusal: the heading, "Continuar sem cupom" and the order unchanged',
     async ({ retorno }) => {
       const s = onCouponPage()
-      s.http.on(COUPON_PATH, okReply({ retorno, data: { desconto: coupon({ MENSAGEM: 'Cupom inválido.' }) } }))
+      s.http.on(
+        COUPON_PATH,
+        okReply({ retorno, data: { desconto: coupon({ MENSAGEM: 'Cupom inválido.' }) } }),
+      )
       s.type('DESCONTO5')
       await s.ctrl.validarCupom()
       expect([s.ctrl.DESCONTO, s.ctrl.text_botao, s.ctrl.TotalDesc]).toEqual([

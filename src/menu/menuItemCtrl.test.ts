@@ -229,7 +229,11 @@ describe('slideMenuItemClick', () => {
 
     it.each([
       { name: 'a stored choice survives a restart', stored: 'inteira', size: ['inteira', 2] },
-      { name: 'a stored choice the menu no longer offers counts as none', stored: 'broto', size: ['meia', 1] },
+      {
+        name: 'a stored choice the menu no longer offers counts as none',
+        stored: 'broto',
+        size: ['meia', 1],
+      },
     ])('$name', ({ stored, size }) => {
       // A fresh start: the current size is still another category's.
       const t = twoSized({ [`configSelected_${KEY}_10`]: stored })
