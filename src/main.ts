@@ -14,6 +14,7 @@ import { installWebHistory } from './core/webHistory'
 import { prefetchPage } from './pages/registry'
 import { loadSharedPackage } from './core/shared'
 import { loadBackTable } from './core/backKey'
+import { resumePendingSends } from './ordering/pendingSend'
 import './ui/app.css'
 
 function start(): void {
@@ -32,6 +33,8 @@ function start(): void {
   app.mount('#app')
   // The core knows no page: the first-page decision gets the way to fetch one while it waits.
   onScreenReady(ctx, { prefetch: prefetchPage })
+  // A send that a reload or a closed app cut short: ask its restaurant whether the order arrived.
+  void resumePendingSends(ctx)
   // The menu-package half of the shared service and the back-key table come once the first page is up; a
   // call before then waits for them, and a failed fetch is tried again by that call.
   setTimeout(() => {

@@ -12,9 +12,11 @@ import {
   cpfRefusal,
   createPedidoCtrl,
   encodePaymentValue,
+  fieldValidity,
   maskPhone,
   phoneRefusal,
 } from './pedidoCtrl'
+import { pendingSends } from './pendingSend'
 
 const NOW = new Date(2030, 4, 10, 12, 30, 5).getTime()
 const BASE = 'https://rest.test/pizzaria/'
@@ -95,6 +97,15 @@ describe('CPF check', () => {
     ['eleven equal digits', '77777777777', CPF_INVALID],
     ['a wrong last check digit', '52998224726', CPF_WRONG],
     ['a wrong first check digit', '52998224715', CPF_WRONG],
+    // The second digit is right for the ten digits as typed, so only the first one is checked here.
+    ['only the first check digit wrong', '52998224717', CPF_WRONG],
+    ['first digit from a remainder of 0', '12345678305', null],
+    ['first digit from a remainder of 1', '12345672706', null],
+    ['first digit from a remainder of 2 (9)', '12345678496', null],
+    ['second digit from a remainder of 0', '12345670320', null],
+    ['second digit from a remainder of 1', '12345670240', null],
+    ['second digit from a remainder of 2 (9)', '12345670169', null],
+    ['a letter among the digits', '1234567830a', CPF_WRONG],
   ])('%s', (_name, cpf, refusal) => {
     expect(cpfRefusal(cpf)).toBe(refusal)
   })
@@ -120,6 +131,19 @@ describe('phone check', () => {
     ['four, hyphen, five', '1111-22222', PHONE_WRONG],
   ])('%s', (_name, phone, refusal) => {
     expect(phoneRefusal(phone)).toBe(refusal)
+  })
+
+  it.each([
+    ['11', '1111-2222', '', { ddd: true, telefone: true, cpf: true }],
+    ['11', '11112222', '12345678305', { ddd: true, telefone: true, cpf: true }],
+    ['11', '91111-22222', '', { ddd: true, telefone: false, cpf: true }],
+    ['11', '1111222', '1234567830', { ddd: true, telefone: false, cpf: false }],
+    ['11', '1111 2222', '', { ddd: true, telefone: false, cpf: true }],
+    ['1', '1111-2222', '', { ddd: false, telefone: true, cpf: true }],
+    ['111', '1111-2222', '', { ddd: false, telefone: true, cpf: true }],
+    ['1a', '1111-2222', '1234567830a', { ddd: false, telefone: true, cpf: false }],
+  ])('fields: DDD %s, phone %s, CPF %s', (phoneCode, phoneNumber, document, validity) => {
+    expect(fieldValidity({ phoneCode, phoneNumber, document })).toEqual(validity)
   })
 
   it('runs after the CPF check and stops the send', async () => {
@@ -188,6 +212,22 @@ describe('start', () => {
     expect(t.storage.get('openPage')).toBe('local')
     expect(t.storage.get('openPageMenu')).toBe('cardapio')
     expect(t.storage.get('openedMenu')).toBe(false)
+  })
+})
+
+describe('the send without confirmation', () => {
+  it.each([
+    ['a waiter with a delivery order', { CG: 42 }, { info: 'Rua A' }],
+    ['a waiter with a pick-up order', { CG: 42 }, 1],
+    ['a customer with delivery code 3', {}, 3],
+    ['a waiter code emptied', { CG: '' }, 3],
+  ])('%s waits for the button', async (_name, login, delivery) => {
+    const s = setup({ login: { ...LOGIN, ...login }, order: { delivery, mesa: '7' } })
+    s.ctx.common.setNumMesa('7')
+    s.ctrl.start()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(s.posted()).toHaveLength(0)
+    expect(s.ctx.common.num_mesa).toBe('7')
   })
 })
 
@@ -345,6 +385,44 @@ describe('outcomes', () => {
     expect(s.storage.get('orders')).toBeNull()
   })
 
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      '"false" with a closed-restaurant code',
+      { success: 'false', code: 10, message: 'Fechado' },
+      'erroEnviarPedidoNo',
+    ],
+    ['"false" without a code', { success: 'false' }, 'erroEnviarPedidoRetorno'],
+    ['"0" with code 3', { success: '0', code: 3 }, 'erroEnviarPedidoComunicacao'],
+    ['0', { success: 0 }, 'erroEnviarPedidoRetorno'],
+    ['an empty text', { success: '' }, 'erroEnviarPedidoRetorno'],
+    ['no success at all', { code: 10, message: 'Fechado' }, 'erroEnviarPedido'],
+    ['null', { success: null, code: 10 }, 'erroEnviarPedido'],
+    ['a record', { success: {} }, 'erroEnviarPedido'],
+    ['a list', { success: [] }, 'erroEnviarPedido'],
+    ['another text', { success: 'sim', value: 5 }, 'erroEnviarPedido'],
+  ])('a success of %s is no acceptance', async (_name, body, page) => {
+    const s = setup()
+    await sendWith(s, okReply(body))
+    expect(s.pages()).toEqual(['enviarPedido', page])
+    expect(s.ctx.common.order.items).toHaveLength(2)
+    expect(s.storage.get('orders')).toBeNull()
+    expect(s.storage.get('selectedOrderInternalKey')).toBeNull()
+  })
+
+  it.each([true, 1, '1', 'true'])('a success of %j is an accepted order', async (success) => {
+    const s = setup()
+    await sendWith(s, okReply({ ...ACCEPTED, success }))
+    expect(s.pages()).toEqual(['enviarPedido', 'statusPedido'])
+    expect(s.storage.get('orders')).toHaveLength(1)
+  })
+
+  it('a reply that is a list opens the page that checks whether the order arrived', async () => {
+    const s = setup()
+    await sendWith(s, okReply([]))
+    expect(s.pages()).toEqual(['enviarPedido', 'erroEnviarPedido'])
+    expect(s.ctx.common.order.items).toHaveLength(2)
+  })
+
   it.each<[string, HttpResult]>([
     ['a time-out', failReply('timeout')],
     ['an HTTP error', { ok: false, reason: 'status', status: 500 }],
@@ -406,6 +484,51 @@ describe('outcomes', () => {
       shipping: 5,
       items: [{ id: 42, name: 'Pedido Pizzaria Boa', price: 45, quantity: 1 }],
     })
+  })
+})
+
+describe('the send written down before it is posted', () => {
+  it('keeps the key, the summary, the server and the menu token while the post is under way', async () => {
+    const s = setup({ storage: { 'token_dk-1': 'menu-tok' } })
+    const held = s.http.hold('pedido/')
+    const sending = s.ctrl.sendOrder(true, '', '')
+    const key = s.posted()[0]?.internalKey
+    expect(pendingSends(s.ctx)).toEqual([
+      {
+        internalKey: key,
+        summary: expect.objectContaining({
+          internalKey: key,
+          items: [],
+          payment: { type: 1, name: 'Dinheiro' },
+          codRestaurante: 42,
+          datetimeLastStatus: '2030-05-10 12:30:05',
+        }) as unknown,
+        urlAPI: BASE,
+        token: 'menu-tok',
+        tableOrder: false,
+      },
+    ])
+    held.release(okReply(ACCEPTED))
+    await sending
+    expect(pendingSends(s.ctx)).toEqual([])
+  })
+
+  it.each<[string, HttpResult, boolean]>([
+    ['no reply, the record stays', failReply('network'), true],
+    ['a reply that says neither yes nor no, the record stays', okReply({}), true],
+    ['a refusal its page still checks, the record stays', okReply({ success: false, code: 7 }), true],
+    ['the final refusal of a closed restaurant, it goes', okReply({ success: false, code: 10 }), false],
+  ])('after %s', async (_name, reply, kept) => {
+    const s = setup()
+    await sendWith(s, reply)
+    expect(pendingSends(s.ctx)).toHaveLength(kept ? 1 : 0)
+  })
+
+  it('a retry of the same order replaces its record', async () => {
+    const s = setup()
+    await sendWith(s, failReply('network'))
+    await s.ctrl.sendOrder(true, '', '')
+    expect(pendingSends(s.ctx).map((r) => r.internalKey)).toEqual([s.posted()[0]?.internalKey])
   })
 })
 
@@ -525,6 +648,45 @@ describe('confirmation summary', () => {
       pickUp: false,
     })
     expect(view.address?.lines).toEqual(['Rua A 5', 'Centro, São Paulo - SP'])
+  })
+
+  it.each([
+    ['cash for R$ 100,00', { type: 1, name: 'Dinheiro', value: 100 }, '#R$ 55,00'],
+    ['cash for the exact total', { type: 1, name: 'Dinheiro', value: 45 }, null],
+    ['cash below the total with the fee', { type: 1, name: 'Dinheiro', value: 42 }, null],
+  ])('the page total holds the zone fee, and the change is counted from it: %s', (_name, payment, troco) => {
+    const s = setup({ order: { payment } })
+    s.ctrl.startConfirmacao()
+    expect(s.ctx.common.orderValue).toBe(40)
+    expect(s.ctrl.totalOrder).toBe(45)
+    const view = confirmationSummary(s.ctx.common.order, s.ctx.common.orderValue, s.ctrl.totalOrder, null)
+    expect(view).toMatchObject({ valor: 'R$ 40,00', taxa: '+ R$ 5,00', total: 'R$ 45,00', troco })
+  })
+
+  it('shows the whole address block, with its note', () => {
+    const delivery = {
+      info: 'Rua A',
+      number: '5',
+      compl: 'fundos',
+      bairro: 'Centro',
+      cidade: 'São Paulo',
+      estado: 'SP',
+      complemento: 'Apto 3',
+      postalCode: '01310-100',
+      obs: 'Portão azul',
+    }
+    const view = confirmationSummary({ items: [], delivery }, 10, 10, null)
+    expect(view.address).toEqual({
+      lines: ['Rua A 5 fundos', 'Centro, São Paulo - SP', 'Apto 3', '01310-100'],
+      obs: 'Portão azul',
+    })
+    expect(view).toMatchObject({ taxa: null, total: null })
+  })
+
+  it.each([0, 3])('delivery code %s shows the delivery block with empty fields', (delivery) => {
+    const view = confirmationSummary({ items: [], delivery }, 10, 10, null)
+    expect(view).toMatchObject({ heading: 'Entrega', pickUp: false, tempo: null, taxa: null })
+    expect(view.address).toEqual({ lines: [], obs: null })
   })
 
   it.each([

@@ -8,7 +8,7 @@ import type { Order, UserLogin } from '@/core/types'
 import { guid } from '@/platform/ids'
 import { formatLocalDate } from '@/core/dates'
 import { formatMoney } from '@/core/money'
-import { asRecord, asText, isSet } from '@/core/wire'
+import { asRecord, asText, isSet, readVerdict } from '@/core/wire'
 import {
   cashbackPercent,
   createPaymentMenu,
@@ -18,6 +18,7 @@ import {
 } from './paymentMenu'
 import { feeNumber } from './checkoutOps'
 import { forgetTableRelease } from './timeMesa'
+import { forgetSend, rememberSend } from './pendingSend'
 
 export const SEND_PATH = 'pedido/'
 export const SEND_TIMEOUT_MS = 15_000
@@ -268,6 +269,7 @@ export function recordSentOrder(ctx: AppContext, order: Order, opts: RecordOptio
     ctx.storage.set('lastOrderUpdate', order.datetimeLastStatus)
   }
   if (ctx.common.modoAPP) ctx.storage.set('weborder', copy)
+  forgetSend(ctx, order.internalKey)
   forgetTableRelease(ctx, order)
   ctx.common.clearOrder()
   ctx.common.setLockScreen(false)
@@ -418,22 +420,35 @@ export function createPedidoCtrl(ctx: AppContext): PedidoCtrl {
     const order = common.order
     fillSendingFields(order)
     renewKey(order)
+    // Written down before the post: a reload before the reply must not leave an order the device forgot.
+    rememberSend(ctx, {
+      internalKey: asText(order.internalKey),
+      summary: storedCopy(order),
+      urlAPI: g.system.urlAPI,
+      token: asText(ctx.storage.get('token_' + asText(g.data.key))),
+      tableOrder: state.entrega === WAITER_TABLE,
+    })
     const res = await ctx.http.postP(`${g.system.urlAPI}${SEND_PATH}`, toRaw(order), undefined, {
       timeoutMs: SEND_TIMEOUT_MS,
     })
     const reply = res.ok ? asRecord(res.data) : null
-    if (reply && isSet(reply.success)) {
+    // Only a `success` that says yes is an accepted order, and only one that says no is a refusal.
+    const verdict = readVerdict(reply?.success)
+    if (reply && verdict === 'yes') {
       accepted(order, reply)
       return
     }
     endSending()
-    if (reply) {
+    if (reply && verdict === 'no') {
       g.erroEnvio = asText(reply.message)
-      ctx.nav.pushPage(refusalPage(reply.code), { animation: 'none' })
+      const page = refusalPage(reply.code)
+      // This refusal is final and no check follows it; every other one is checked by its page.
+      if (page === 'erroEnviarPedidoNo') forgetSend(ctx, order.internalKey)
+      ctx.nav.pushPage(page, { animation: 'none' })
       return
     }
-    // No answer, an empty one or one that cannot be read: the restaurant may still have the order, and the
-    // error page asks it before offering a new try.
+    // No answer, an empty one, one that cannot be read or one whose `success` says neither yes nor no: the
+    // restaurant may still have the order, and the error page asks it before offering a new try.
     ctx.nav.pushPage('erroEnviarPedido', { animation: 'none' })
   }
 

@@ -7,13 +7,9 @@ import type { UserLogin } from '@/core/types'
 import { sameOriginPath } from '@/platform/links'
 import { asRecord, asText, isSet } from '@/core/wire'
 import { recordSentOrder } from './pedidoCtrl'
+import { askOrderCheck, CHECK_INTERVAL_MS, MAX_REPEATS } from './orderCheck'
+import { forgetSend } from './pendingSend'
 
-export const CHECK_PATH = 'pedido/check/'
-export const CHECK_TIMEOUT_MS = 15_000
-/** The wait after a negative answer before the next check. */
-export const CHECK_INTERVAL_MS = 1000
-/** Repeats after the first check; so at most 16 checks in all. */
-export const MAX_REPEATS = 15
 export const NO_INTERNET = 'Você esta sem Internet!'
 
 const WAITER_TABLE = 3
@@ -46,29 +42,27 @@ export interface ResendCheck {
 /** Builds the check of a send-error page; each page has its own. */
 export function createResendCheck(ctx: AppContext): ResendCheck {
   let timer: ReturnType<typeof setTimeout> | null = null
+  // Each start and stop begins a new run; a reply that belongs to an earlier run changes nothing.
+  let run = 0
   let active = false
   let login: UserLogin = {}
 
   async function ask(): Promise<void> {
-    const order = ctx.common.order
-    const res = await ctx.http.postP(
-      `${ctx.globals.system.urlAPI}${CHECK_PATH}`,
-      { internalKey: order.internalKey, noCache: Date.now() },
-      undefined,
-      { timeoutMs: CHECK_TIMEOUT_MS },
-    )
-    if (!active) return
-    if (!res.ok) {
+    const asked = run
+    const key = ctx.common.order.internalKey
+    const answer = await askOrderCheck(ctx, { urlAPI: ctx.globals.system.urlAPI }, key)
+    if (!active || asked !== run) return
+    if (answer === 'noReply') {
       self.botao_tentar = true
       void ctx.dialogs.showAlert(NO_INTERNET)
       return
     }
-    const reply = asRecord(res.data)
-    if (reply && isSet(reply.success)) {
+    if (answer === 'found') {
       found()
       return
     }
-    // A negative answer, and also an empty one, which would otherwise leave the page waiting for ever.
+    // A negative answer, a server error, and also an empty reply, which would otherwise leave the page
+    // waiting for ever.
     if (self.count_botao_tentar < MAX_REPEATS) {
       timer = setTimeout(() => {
         timer = null
@@ -77,6 +71,8 @@ export function createResendCheck(ctx: AppContext): ResendCheck {
       }, CHECK_INTERVAL_MS)
     } else {
       self.botao_tentar = true
+      // The restaurant said sixteen times that it lacks the order: the next start need not ask again.
+      forgetSend(ctx, key)
     }
   }
 
@@ -100,9 +96,11 @@ export function createResendCheck(ctx: AppContext): ResendCheck {
       self.erroEnvio = ctx.globals.erroEnvio
       self.botao_tentar = false
       self.count_botao_tentar = 0
+      run += 1
       active = true
     },
     stop() {
+      run += 1
       active = false
       if (timer !== null) clearTimeout(timer)
       timer = null

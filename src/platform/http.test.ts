@@ -84,6 +84,20 @@ describe('headers', () => {
     await http.get('https://api.test/d')
     expect(headersOf(f.sent[3])).toEqual({})
   })
+
+  it("lets one call's own headers stand over the provider's", async () => {
+    const f = fakeFetch()
+    const http = createHttp(f.impl)
+    http.setHeaderProvider(() => ({ 'X-API-TOKEN': '', 'X-Other': 'kept' }))
+    await http.postP('https://rest.test/check/', {}, undefined, { headers: { 'X-API-TOKEN': 'old-menu' } })
+    await http.get('https://rest.test/next')
+    expect(headersOf(f.sent[0])).toEqual({
+      'X-API-TOKEN': 'old-menu',
+      'X-Other': 'kept',
+      'Content-Type': FORM_CONTENT_TYPE,
+    })
+    expect(headersOf(f.sent[1])).toEqual({ 'X-API-TOKEN': '', 'X-Other': 'kept' })
+  })
 })
 
 describe('replies', () => {

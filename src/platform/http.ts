@@ -38,13 +38,17 @@ function encodeForm(fields: Record<string, string>): string {
 export function createHttp(fetchImpl: FetchLike = globalFetch): HttpClient {
   let provider: HeaderProvider | null = null
 
-  function headersFor(url: string, method: 'GET' | 'POST'): Record<string, string> {
+  function defaultHeaders(url: string, method: 'GET' | 'POST'): Record<string, string> {
     if (!provider) return {}
     try {
-      return withoutContentType(provider(url, method))
+      return provider(url, method)
     } catch {
       return {}
     }
+  }
+
+  function headersFor(url: string, method: 'GET' | 'POST', opts?: HttpOptions): Record<string, string> {
+    return withoutContentType({ ...defaultHeaders(url, method), ...opts?.headers })
   }
 
   async function send(url: string, init: RequestInit, opts?: HttpOptions): Promise<HttpResult> {
@@ -86,12 +90,12 @@ export function createHttp(fetchImpl: FetchLike = globalFetch): HttpClient {
   }
 
   function postForm(url: string, fields: Record<string, string>, opts?: HttpOptions): Promise<HttpResult> {
-    const headers = { ...headersFor(url, 'POST'), 'Content-Type': FORM_CONTENT_TYPE }
+    const headers = { ...headersFor(url, 'POST', opts), 'Content-Type': FORM_CONTENT_TYPE }
     return send(url, { method: 'POST', headers, body: encodeForm(fields) }, opts)
   }
 
   return {
-    get: (url, opts) => send(url, { method: 'GET', headers: headersFor(url, 'GET') }, opts),
+    get: (url, opts) => send(url, { method: 'GET', headers: headersFor(url, 'GET', opts) }, opts),
     postP(url, body, fields, opts) {
       let p: string | undefined
       try {
@@ -106,7 +110,7 @@ export function createHttp(fetchImpl: FetchLike = globalFetch): HttpClient {
     postForm,
     // No content type: the browser writes the multipart one with its boundary.
     upload: (url, form, opts) =>
-      send(url, { method: 'POST', headers: headersFor(url, 'POST'), body: form }, opts),
+      send(url, { method: 'POST', headers: headersFor(url, 'POST', opts), body: form }, opts),
     setHeaderProvider(p) {
       provider = p
     },

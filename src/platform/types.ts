@@ -22,6 +22,8 @@ export type HttpResult =
 export interface HttpOptions {
   /** Time-out in milliseconds; none when absent. */
   timeoutMs?: number
+  /** Headers of this call alone, over the default ones (a call for a server the defaults no longer name). */
+  headers?: Record<string, string>
 }
 
 /** Headers computed per request (the shared service installs one). */

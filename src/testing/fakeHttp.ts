@@ -69,7 +69,10 @@ export function createFakeHttp(): FakeHttp {
         body = fields.p
       }
     }
-    const headers = provider ? provider(url, method === 'GET' ? 'GET' : 'POST') : {}
+    const headers = {
+      ...(provider ? provider(url, method === 'GET' ? 'GET' : 'POST') : {}),
+      ...opts?.headers,
+    }
     return { method, url, body, fields, headers, timeoutMs: opts?.timeoutMs }
   }
 
