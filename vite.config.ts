@@ -22,10 +22,12 @@ function packagedData(): Plugin {
 /**
  * The built start document's Content Security Policy: Vite's bundles need no inline script or style. The QR
  * reader's decoder runs in a worker that its library builds from a blob of its own code; a blob URL can only
- * be made by script already running here, so `worker-src` allows it without opening script-src.
+ * be made by script already running here, so `worker-src` allows it without opening script-src. No page
+ * posts a form by itself (every call goes through script), so `form-action` allows none: a form that slipped
+ * into server markup cannot send what was typed into it anywhere.
  */
 const CONTENT_SECURITY_POLICY =
-  "default-src 'self'; script-src 'self'; worker-src 'self' blob:; object-src 'none'; base-uri 'none'; connect-src 'self' https:; img-src 'self' data: https:"
+  "default-src 'self'; script-src 'self'; worker-src 'self' blob:; object-src 'none'; base-uri 'none'; form-action 'none'; connect-src 'self' https:; img-src 'self' data: https:"
 
 /**
  * Puts the policy into the built index.html only: the dev server injects its styles inline, which the

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, expectAccessible, knownCustomer, onPage, test } from './fixtures'
+import { expect, expectAccessible, knownCustomer, onPage, standIn, test } from './fixtures'
 
 const ORIGIN = `http://127.0.0.1:${process.env.E2E_PORT ?? 4173}`
 const EMAIL = 'ana@zarvelo.test'
@@ -99,4 +99,36 @@ test('recovery by e-mailed code sets a new password', async ({ page, request }) 
   await expect(login.getByRole('button', { name: 'Já tenho conta' })).toBeVisible()
   await logIn(page, NEW_PASSWORD)
   expect((await storedTexts(page)).filter((t) => t.includes(NEW_PASSWORD))).toEqual([])
+})
+
+test('a refusal text shows its formatting only: no field to type into, no picture fetched', async ({
+  page,
+  request,
+}) => {
+  const fetched: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('rastreio.example')) fetched.push(r.url())
+  })
+  await standIn(request).next('/api/v2/mobile/senha/sms/', {
+    mode: 'reply',
+    body: {
+      success: false,
+      erro:
+        '<p>Sessão <b>expirada</b></p><img src="https://rastreio.example/p.gif" alt="">' +
+        '<form action="https://outro.example/roubo" method="post"><input type="password" name="senha">' +
+        '<button>Entrar</button></form>',
+    },
+  })
+  await openLogin(page)
+  const login = onPage(page, 'login')
+  await login.getByRole('button', { name: 'Problemas com minha conta' }).click()
+  await login.getByPlaceholder('DDD').fill(PHONE.area)
+  await login.getByRole('textbox', { name: 'Número do celular' }).fill(PHONE.number)
+  await login.getByRole('button', { name: 'Continuar' }).click()
+
+  const box = page.getByRole('alertdialog')
+  await expect(box.locator('b')).toHaveText('expirada')
+  await expect(box.locator('input, form, img')).toHaveCount(0)
+  await expect(box.getByRole('button')).toHaveText(['OK'])
+  expect(fetched).toEqual([])
 })

@@ -100,3 +100,11 @@ unguarded('the built start document refuses scripts that are not its own', async
   expect(new Set(violations.map((v) => v.directive))).toEqual(new Set(['script-src-elem']))
   expect(await page.evaluate(() => 'injected' in window || '__injected' in window)).toBe(false)
 })
+
+test('the start document lets no form post, in its own policy and in the served header', async ({ page }) => {
+  const res = await page.goto('/')
+  await expect(onPage(page, 'home')).toBeVisible()
+  const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')
+  expect(meta).toContain("form-action 'none'")
+  expect(res?.headers()['content-security-policy']).toContain("form-action 'none'")
+})

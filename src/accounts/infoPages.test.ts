@@ -396,10 +396,13 @@ describe('store location', () => {
 })
 
 describe('about page', () => {
-  it('shows the menu package markup without scripts or event handlers', async () => {
+  it('shows the menu package markup without scripts, event handlers, forms or pictures over http', async () => {
     const t = setup()
     t.ctx.globals.data.aboutHtml =
-      '<h2>Sabor Caseiro</h2><p>Comida <b>de casa</b></p><script>window.x = 1</script><img src="x" onerror="alert(1)">'
+      '<h2>Sabor Caseiro</h2><p>Comida <b>de casa</b></p><script>window.x = 1</script>' +
+      '<img src="https://cdn.zarvelo.example/casa.jpg" onerror="alert(1)" alt="casa">' +
+      '<img src="http://rastreio.example/p.gif" alt="">' +
+      '<form action="https://outro.example"><input name="senha"></form>'
     const wrapper = mount(sobre, { props: { pageName: 'sobre' }, global: { provide: { [CTX_KEY]: t.ctx } } })
     await vi.dynamicImportSettled()
     await flushPromises()
@@ -408,7 +411,10 @@ describe('about page', () => {
     expect(html.find('b').text()).toBe('de casa')
     expect(html.findAll('script')).toHaveLength(0)
     expect(html.findAll('[onerror]')).toHaveLength(0)
-    expect(html.find('img').exists()).toBe(true)
+    expect(html.findAll('img').map((img) => img.attributes('src'))).toEqual([
+      'https://cdn.zarvelo.example/casa.jpg',
+    ])
+    expect(html.findAll('form, input')).toHaveLength(0)
     wrapper.unmount()
   })
 
