@@ -7,6 +7,7 @@ import { createEventBus } from './events'
 import { createShared } from './shared'
 import { createCommon } from './common'
 import { configureModule, runStep } from './startup'
+import { installStorageRoom } from './storageRoom'
 import { createNavigator } from '@/ui/navigator'
 import { createSideMenu } from '@/ui/sideMenu'
 import { createBusyPanels } from '@/ui/busy'
@@ -32,6 +33,7 @@ export function createAppContext(deps: AppDeps): AppContext {
   } as AppContext
 
   configureModule(ctx)
+  installStorageRoom(ctx)
   const applyAuthReply = runStep(ctx)
   // The body controller relies on the shared service, so the service comes first.
   ctx.shared = createShared(ctx)

@@ -84,6 +84,40 @@ describe('createStorage', () => {
     expect(store.get('products')).toEqual([{ id: 3 }])
   })
 
+  it('asks the refusal handler for room, tries once more, and keeps what it freed readable for the run', () => {
+    const { raw, backend } = mapBackend({ zarvelo_lista: '[1,2]', zarvelo_outra: '"o"' })
+    let room = false
+    const store = createStorage({
+      ...backend,
+      setItem: (k, v) => {
+        if (!room) throw new DOMException('full', 'QuotaExceededError')
+        backend.setItem(k, v)
+      },
+      get length() {
+        return raw.size
+      },
+      key: (i) => [...raw.keys()][i] ?? null,
+    })
+    const asked: { key: string; stored: readonly string[] }[] = []
+    const full = vi.fn()
+    store.onRefusal({
+      free(key, stored) {
+        asked.push({ key, stored })
+        room = key === 'login'
+        return key === 'login' ? ['lista', 'login'] : []
+      },
+      full,
+    })
+    store.set('login', { TOKEN: 't' })
+    expect(asked).toEqual([{ key: 'login', stored: ['lista', 'outra'] }])
+    expect([...raw.keys()]).toEqual(['zarvelo_outra', 'zarvelo_login'])
+    expect(store.get('lista')).toEqual([1, 2])
+    room = false
+    store.set('outra', 'nova')
+    expect([raw.get('zarvelo_outra'), store.get('outra')]).toEqual(['"o"', 'nova'])
+    expect(full.mock.calls).toEqual([['outra']])
+  })
+
   it('survives a value that cannot be written as JSON', () => {
     const { raw, backend } = mapBackend()
     const cyclic: Record<string, unknown> = {}

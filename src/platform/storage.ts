@@ -1,22 +1,41 @@
-import type { AppStorage } from './types'
+import type { AppStorage, StorageRefusal } from './types'
 
-/** The part of the Web Storage interface the app uses. */
+/** The part of the Web Storage interface the app uses; a backend that cannot list its keys frees none. */
 export interface StorageBackend {
   getItem(key: string): string | null
   setItem(key: string, value: string): void
   removeItem(key: string): void
+  readonly length?: number
+  key?(index: number): string | null
 }
 
 /** Every key the app stores begins with this. */
 export const STORAGE_PREFIX = 'zarvelo_'
 
+/** The app's keys the backend holds, without the prefix; none when it cannot list them. */
+function storedKeys(backend: StorageBackend): string[] {
+  const keys: string[] = []
+  try {
+    const count = backend.length ?? 0
+    for (let i = 0; i < count; i++) {
+      const name = backend.key?.(i)
+      if (name?.startsWith(STORAGE_PREFIX)) keys.push(name.slice(STORAGE_PREFIX.length))
+    }
+  } catch {
+    return []
+  }
+  return keys
+}
+
 /**
  * App storage over a backend: prefixed keys, JSON values; bad values and a failing backend never throw. A
  * value the backend refuses (quota, storage disabled) is kept in memory for the run, so a later read gives
- * it back instead of what was stored before.
+ * it back instead of what was stored before. When a refusal handler is installed, a refused write first
+ * asks it which keys to take off the device, and is tried once more.
  */
 export function createStorage(backend: StorageBackend): AppStorage {
   const refused = new Map<string, string>()
+  let refusal: StorageRefusal | null = null
   const read = (name: string): string | null => {
     const kept = refused.get(name)
     if (kept !== undefined) return kept
@@ -25,6 +44,31 @@ export function createStorage(backend: StorageBackend): AppStorage {
     } catch {
       return null
     }
+  }
+  const write = (name: string, text: string): boolean => {
+    try {
+      backend.setItem(name, text)
+      refused.delete(name)
+      return true
+    } catch {
+      return false
+    }
+  }
+  /** Takes keys off the device; their values stay readable for this run, as a refused write's do. */
+  const free = (keys: readonly string[]): boolean => {
+    let freed = false
+    for (const key of keys) {
+      const name = STORAGE_PREFIX + key
+      const text = read(name)
+      try {
+        backend.removeItem(name)
+      } catch {
+        continue
+      }
+      if (text !== null) refused.set(name, text)
+      freed = true
+    }
+    return freed
   }
   const storage: AppStorage = {
     get<T = unknown>(key: string): T | null {
@@ -45,9 +89,12 @@ export function createStorage(backend: StorageBackend): AppStorage {
         return
       }
       const name = STORAGE_PREFIX + key
+      if (write(name, text)) return
       try {
-        backend.setItem(name, text)
-        refused.delete(name)
+        const room = refusal?.free(key, storedKeys(backend)).filter((k) => k !== key) ?? []
+        if (free(room) && write(name, text)) return
+        refused.set(name, text)
+        refusal?.full(key)
       } catch {
         refused.set(name, text)
       }
@@ -62,6 +109,9 @@ export function createStorage(backend: StorageBackend): AppStorage {
       }
     },
     has: (key) => storage.get(key) !== null,
+    onRefusal(handler) {
+      refusal = handler
+    },
   }
   return storage
 }
@@ -73,6 +123,10 @@ function memoryBackend(): StorageBackend {
     getItem: (key) => values.get(key) ?? null,
     setItem: (key, value) => void values.set(key, value),
     removeItem: (key) => void values.delete(key),
+    get length() {
+      return values.size
+    },
+    key: (index) => [...values.keys()][index] ?? null,
   }
 }
 

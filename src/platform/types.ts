@@ -12,6 +12,16 @@ export interface AppStorage {
   remove(key: string): void
   /** Whether a readable value is stored under the key. */
   has(key: string): boolean
+  /** Installs what decides, when the device refuses a write, which keys make room for it (null removes it). */
+  onRefusal(handler: StorageRefusal | null): void
+}
+
+/** Asked by the storage when the device refuses a write (its storage is full). */
+export interface StorageRefusal {
+  /** Keys (without the prefix) to take off the device before the write is tried once more; none to give up. */
+  free(key: string, stored: readonly string[]): readonly string[]
+  /** The write stays refused: its value lives for this run only. */
+  full(key: string): void
 }
 
 export type HttpFailure = 'timeout' | 'network' | 'status' | 'unreadable'

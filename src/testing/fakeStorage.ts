@@ -29,6 +29,8 @@ export function createFakeStorage(initial: Record<string, unknown> = {}): FakeSt
     has(key) {
       return store.get(key) !== null
     },
+    // The fake never refuses a write.
+    onRefusal() {},
   }
   for (const [k, v] of Object.entries(initial)) store.set(k, v)
   return store
