@@ -40,6 +40,10 @@ async function logIn(page: Page, password: string) {
   await expect(onPage(page, 'menuRede')).toBeVisible()
 }
 
+/** How many fields of every page on the stack (also the ones under the top page) hold this text. */
+const fieldsHolding = (page: Page, text: string) =>
+  page.evaluate((t) => [...document.querySelectorAll('input')].filter((i) => i.value === t).length, text)
+
 /** Every value the app keeps in localStorage. */
 const storedTexts = (page: Page) =>
   page.evaluate(() => Object.keys(localStorage).map((k) => localStorage.getItem(k) ?? ''))
@@ -73,8 +77,9 @@ test('recovery by SMS code sets a new password that then logs in', async ({ page
   await login.getByPlaceholder('Senha Novamente').fill(NEW_PASSWORD)
   await login.getByRole('button', { name: 'Alterar', exact: true }).click()
 
-  // The change opens a fresh login page, where the new password logs in.
+  // The change opens a fresh login page, where the new password logs in; the one under it kept no copy.
   await expect(login.getByRole('button', { name: 'Já tenho conta' })).toBeVisible()
+  expect(await fieldsHolding(page, NEW_PASSWORD)).toBe(0)
   await logIn(page, NEW_PASSWORD)
   const texts = await storedTexts(page)
   expect(texts.some((t) => t.includes('"UID":"C1001"'))).toBe(true)
@@ -97,6 +102,7 @@ test('recovery by e-mailed code sets a new password', async ({ page, request }) 
   await login.getByPlaceholder('Confirmar Nova Senha').fill(NEW_PASSWORD)
   await login.getByRole('button', { name: 'Alterar', exact: true }).click()
   await expect(login.getByRole('button', { name: 'Já tenho conta' })).toBeVisible()
+  expect(await fieldsHolding(page, NEW_PASSWORD)).toBe(0)
   await logIn(page, NEW_PASSWORD)
   expect((await storedTexts(page)).filter((t) => t.includes(NEW_PASSWORD))).toEqual([])
 })

@@ -289,6 +289,62 @@ describe('the SMS code check and the data change', () => {
     await run
     expect([t.state.numPIN, t.page.moveTo.mock.calls.length]).toEqual([true, 0])
   })
+  it.each([
+    {
+      op: 'AlterarDados',
+      path: RECOVERY_PATHS.AlterarDados,
+      outcome: 'accepted',
+      reply: okReply({ success: true }),
+    },
+    {
+      op: 'AlterarDados',
+      path: RECOVERY_PATHS.AlterarDados,
+      outcome: 'refused',
+      reply: okReply({ success: false, message: 'Não' }),
+    },
+    {
+      op: 'AlterarDados',
+      path: RECOVERY_PATHS.AlterarDados,
+      outcome: 'unanswered',
+      reply: failReply('network'),
+    },
+    {
+      op: 'AlterarSenha',
+      path: RECOVERY_PATHS.AlterarSenha,
+      outcome: 'accepted',
+      reply: okReply({ success: true }),
+    },
+    {
+      op: 'AlterarSenha',
+      path: RECOVERY_PATHS.AlterarSenha,
+      outcome: 'refused',
+      reply: okReply({ success: false, message: 'Não' }),
+    },
+    {
+      op: 'AlterarSenha',
+      path: RECOVERY_PATHS.AlterarSenha,
+      outcome: 'unanswered',
+      reply: failReply('network'),
+    },
+  ] as const)(
+    '$op, $outcome: no field keeps the new password once it has gone',
+    async ({ op, path, reply }) => {
+      const t = setup()
+      await checked(t)
+      t.state.pin.edit_senha = true
+      Object.assign(t.state.cadastro, { pass: 'nova-secreta', passC: 'nova-secreta' })
+      const held = t.http.hold(path)
+      const run = t.ops[op]()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(t.body(path)).toMatchObject({ pass: 'nova-secreta', passC: 'nova-secreta' })
+      expect([t.state.cadastro.pass, t.state.cadastro.passC]).toEqual(['', ''])
+      held.release(reply)
+      await vi.advanceTimersByTimeAsync(0)
+      if (t.ctx.dialogs.open.length > 0) await t.pressOk()
+      await run
+      expect(JSON.stringify(t.state)).not.toContain('nova-secreta')
+    },
+  )
 })
 
 describe('the e-mailed code and the phone change', () => {

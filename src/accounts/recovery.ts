@@ -143,14 +143,25 @@ export function createRecovery(ctx: AppContext, state: LoginState, page: LoginPa
     page.moveTo(CHANGE_POSITION)
   }
 
+  /**
+   * Once a new password has gone to the server, no field keeps it: the login page that asked for it stays
+   * under the fresh one, and a refusal asks for it again anyway.
+   */
+  const forgetTypedPassword = (): void => {
+    state.cadastro.pass = ''
+    state.cadastro.passC = ''
+  }
+
   const AlterarDados = async (): Promise<void> => {
     const typed = state.pin.edit_senha === true && state.cadastro.pass !== ''
-    const res = await post(RECOVERY_PATHS.AlterarDados, {
+    const sent = post(RECOVERY_PATHS.AlterarDados, {
       email: state.cadastro.email,
       pass: typed ? state.cadastro.pass : heldPassword,
       passC: state.cadastro.passC,
       ncode: { ...state.pin },
     })
+    forgetTypedPassword()
+    const res = await sent
     const reply = res.ok ? asRecord(res.data) : null
     if (!reply) return
     if (reply.success !== true) {
@@ -184,11 +195,13 @@ export function createRecovery(ctx: AppContext, state: LoginState, page: LoginPa
 
   const AlterarSenha = async (): Promise<void> => {
     const code = state.codigoNovaSenha
-    const res = await post(RECOVERY_PATHS.AlterarSenha, {
+    const sent = post(RECOVERY_PATHS.AlterarSenha, {
       pass: state.cadastro.pass,
       passC: state.cadastro.passC,
       ...(code !== null && code !== '' ? { ncode: code } : {}),
     })
+    forgetTypedPassword()
+    const res = await sent
     const reply = res.ok ? asRecord(res.data) : null
     if (!reply) return
     if (reply.success === true) page.VoltarInicio()
