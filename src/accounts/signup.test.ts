@@ -4,6 +4,8 @@ import { createTestContext, type TestContextOptions } from '@/testing/context'
 import { failReply, okReply } from '@/testing/fakeHttp'
 import { AUTO_LOGIN, AUTO_LOGIN_PASSWORD } from './loginRecord'
 import { initialLoginState, type LoginPageOps, type PinState } from './loginState'
+import { browserScanner } from '@/platform/scanner'
+import type { ScanOutcome } from '@/platform/scannerView'
 import {
   SCAN_FAILED_TEXT,
   SERVICE_DOWN_TEXT,
@@ -486,6 +488,29 @@ describe('iniciarLeitura', () => {
     t.state.CODIGO = 'C2001'
     await t.ops.iniciarLeitura()
     expect(t.body(ACTIVATE)).toEqual({ afiliado: ' ana1001 ', codigo: 'C2001' })
+  })
+
+  it('takes the answer of a reader still open after 15 s, which the timer does not open twice', async () => {
+    const t = setup()
+    let answer: (outcome: ScanOutcome) => void = () => undefined
+    const read = vi.fn(() => new Promise<ScanOutcome>((resolve) => (answer = resolve)))
+    t.platform.scanner = browserScanner({
+      devices: () => Promise.resolve([{ kind: 'videoinput' }]),
+      cameraDenied: () => Promise.resolve(false),
+      read,
+    })
+    await vi.advanceTimersByTimeAsync(0)
+    t.http.on(ACTIVATE, okReply({ success: true, TOKEN: 'tk' }))
+    t.state.CODIGO = 'C2001'
+    void t.ops.iniciarLeitura()
+    await vi.advanceTimersByTimeAsync(40_000)
+    expect([read.mock.calls.length, t.ctx.common.lockScreen]).toEqual([1, true])
+    answer({ cancelled: false, text: 'ana1001' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.body(ACTIVATE)).toEqual({ afiliado: 'ana1001', codigo: 'C2001' })
+    expect(t.ctx.common.lockScreen).toBe(false)
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(read).toHaveBeenCalledOnce()
   })
 
   it('an error of the scanner changes nothing until the scanner opens again 15 s later', async () => {

@@ -128,6 +128,8 @@ export function createSignup(ctx: AppContext, state: LoginState, page: LoginPage
 
   let scanTimer: ReturnType<typeof setTimeout> | undefined
   let scanRun = 0
+  // The reader on screen: while it is open the retry timer only re-arms, so its answer is the one taken.
+  let reading = false
   const stopScanTimer = () => {
     clearTimeout(scanTimer)
     scanTimer = undefined
@@ -298,15 +300,22 @@ export function createSignup(ctx: AppContext, state: LoginState, page: LoginPage
   }
 
   async function iniciarLeitura(): Promise<void> {
-    const run = ++scanRun
     stopScanTimer()
     scanTimer = setTimeout(() => void iniciarLeitura(), SCAN_RETRY_MS)
     common.setLockScreen(true)
+    if (reading) return
+    // Only the page's end drops what the reader answers.
+    const run = scanRun
     const scanner = ctx.platform.scanner
     let result: { cancelled: boolean; text: string } | null = null
     try {
       if (scanner.available()) {
-        result = await scanner.scan().catch(() => null)
+        reading = true
+        try {
+          result = await scanner.scan().catch(() => null)
+        } finally {
+          reading = false
+        }
         // A read that failed is left to the timer, which opens the scanner again.
         if (result === null || run !== scanRun) return
       }
