@@ -91,6 +91,19 @@ describe('MainCtrl contact form', () => {
   })
 
   it.each([
+    { name: 'with its login token', login: { UID: 'C1001', TOKEN: 'tk-ana' }, uid: { UID: 'tk-ana' } },
+    { name: 'without a token in the login record', login: { UID: 'C1001' }, uid: {} },
+    { name: 'without a login', login: undefined, uid: {} },
+  ])('sends a signed-in customer’s message $name', async ({ login, uid }) => {
+    const t = setup({ storage: login ? { userLogin: login } : {} })
+    t.http.on(CONTACT_PATH, okReply({ success: true }))
+    const ctrl = createMainCtrl(t.ctx)
+    Object.assign(ctrl.user, FORM)
+    await ctrl.salveSubmit()
+    expect(t.http.sent(CONTACT_PATH)[0]?.body).toEqual({ ...FORM, ...uid })
+  })
+
+  it.each([
     { name: 'a network failure', reply: failReply('network') },
     { name: 'a time-out', reply: failReply('timeout') },
     { name: 'a refusal', reply: okReply({ success: false, message: 'Não.' }) },
@@ -180,8 +193,17 @@ describe('MainCtrl contact choice and questionnaire', () => {
   it.each([
     {
       name: 'twelve categories',
-      stored: Array.from({ length: 12 }, (_, i) => ({ NOME: `R${i}` })),
+      stored: Array.from({ length: 12 }, (_, i) => ({ NOME: `R${i}`, SHOW_E: 1 })),
       count: 10,
+    },
+    {
+      name: 'two categories and the home settings',
+      stored: [
+        { NOME: 'R0', SHOW_E: 1 },
+        { NOME: 'R1', SHOW_R: 1 },
+        { BANNER: [], CFG: { TOTAL_REST: 3 } },
+      ],
+      count: 2,
     },
     { name: 'no category list', stored: undefined, count: 0 },
     { name: 'a list that is not one', stored: { NOME: 'x' }, count: 0 },
@@ -189,8 +211,7 @@ describe('MainCtrl contact choice and questionnaire', () => {
     const t = setup({ storage: stored === undefined ? {} : { Tipos: stored } })
     const ctrl = createMainCtrl(t.ctx)
     ctrl.start()
-    expect(ctrl.ramos).toHaveLength(count)
-    if (count) expect(ctrl.ramos[9]).toBe('R9')
+    expect(ctrl.ramos).toEqual(Array.from({ length: count }, (_, i) => `R${i}`))
   })
 
   it('the questionnaire is ready once both names are given', () => {

@@ -5,6 +5,7 @@ import type { AppContext } from '@/core/context'
 import type { StoreRecord } from '@/core/types'
 import { asRecord, asText, isSet } from '@/core/wire'
 import { setupMap as drawStoreMap } from '@/core/storeMap'
+import { readTiposReply } from '@/discovery/tipos'
 import { isAllowedLink, safeLink } from '@/platform/links'
 
 /** Where the contact form is delivered. */
@@ -146,10 +147,9 @@ export function createMainCtrl(ctx: AppContext): MainCtrl {
     },
 
     start() {
-      const stored = ctx.storage.get<unknown>('Tipos')
-      ctrl.Tipos = Array.isArray(stored)
-        ? stored.map((t) => asRecord(t)).filter((t): t is Record<string, unknown> => t !== null)
-        : []
+      // The stored list ends with the home page's settings, which are no category.
+      const stored = readTiposReply(ctx.storage.get<unknown>('Tipos'))
+      ctrl.Tipos = stored.kind === 'list' ? stored.categories : []
     },
     stop() {},
 
@@ -179,6 +179,8 @@ export function createMainCtrl(ctx: AppContext): MainCtrl {
       ctrl.success = false
       ctrl.error = false
       const form = ctrl.user
+      // A signed-in customer's message says whose it is, by the login token, as the other account calls do.
+      const token = asText(asRecord(ctx.storage.get('userLogin'))?.TOKEN)
       const res = await ctx.http.postP(
         ctx.globals.api + CONTACT_PATH,
         {
@@ -186,6 +188,7 @@ export function createMainCtrl(ctx: AppContext): MainCtrl {
           email: form.email.trim(),
           fone: form.fone.trim(),
           mensagem: form.mensagem,
+          ...(token !== '' ? { UID: token } : {}),
         },
         undefined,
         { timeoutMs: CONTACT_TIMEOUT_MS },
