@@ -170,7 +170,7 @@ test('an advert is bought through its seven steps and its charge is paid from th
   await expect(onPage(page, 'guia/anunciar-mapa')).toHaveCount(0)
   await dados.getByLabel('Nome do estabelecimento:').fill('Sorveteria Polar')
   await dados.getByLabel('CPF ou CNPJ:').fill(CNPJ)
-  await dados.getByLabel(/Desconto/).fill('12')
+  await dados.getByLabel(/Desconto/).fill('7,5')
   await dados.getByLabel('Sobre o estabelecimento:').fill('Sorvetes artesanais de frutas.')
   await finishStep(page, dados, 'Dados')
 
@@ -243,7 +243,7 @@ test('an advert is bought through its seven steps and its charge is paid from th
     'p[DADOS][OBSERVACAO]': 'Sorvetes artesanais de frutas.',
     'p[DADOS][FOTO_LOGO]': `${API}/v2/logo/${String(logoId)}.jpg`,
     'p[DADOS][CODDONO]': '',
-    'p[DADOS][DESCONTO]': '12',
+    'p[DADOS][DESCONTO]': '7.5',
     'p[CAT][CATEGORIAS][12][CHECKED]': 'true',
     'p[PLANOS][PLANO][0][CODIGO]': '1',
     'p[PLANOS][PLANO][0][CHECKED]': 'true',
