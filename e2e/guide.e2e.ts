@@ -335,7 +335,9 @@ test('one of my adverts is edited: a refusal keeps what was typed, and the updat
   await expect(refusal.getByRole('heading')).toHaveText('Ops!')
   await expect(refusal.locator('b')).toHaveText('acima')
   await expect(refusal.locator('script')).toHaveCount(0)
-  await expect(refusal.locator('a', { hasText: 'regras' })).not.toHaveAttribute('href', /javascript/i)
+  // A refusal keeps inline formatting only: the link's words stay, the link does not.
+  await expect(refusal).toContainText('regras')
+  await expect(refusal.locator('a')).toHaveCount(0)
   expect(await page.evaluate(() => (window as unknown as { __hit?: unknown }).__hit)).toBeUndefined()
   await refusal.getByRole('button', { name: 'OK' }).click()
   await expect(email).toHaveValue('atendimento@bolhaazul.test')
