@@ -338,6 +338,19 @@ describe('addItemInOrder: a plain item', () => {
     expect((t.ctx.common.openOrderItem?.parts as unknown[]).length).toBe(1)
   })
 
+  it.each([
+    { name: 'no price at the size', price: { default: { G: 30 } }, extra: 0 },
+    { name: 'a price that is no number', price: { default: { M: 'trinta' } }, extra: 0 },
+    { name: 'a price that overflows with its options', price: { default: { M: 1e308 } }, extra: 1e308 },
+  ])('stores nothing for an item with $name, and the order value stays a number', ({ price, extra }) => {
+    const t = page()
+    const item = { ...burger(), price }
+    const selection: SelectionList = [{ name: 'Adicionais', items: [option('Cheddar', extra)] }]
+    t.cart.addItemInOrder(lanches, item, selection, null, 'M', 1)
+    expect(t.ctx.common.order.items).toEqual([])
+    expect([t.ctx.common.orderValue, t.ctx.nav.topPage()]).toEqual([0, 'detalhesProduto'])
+  })
+
   it('refuses an item of a category with no usable cart position', () => {
     const t = page()
     t.cart.addItemInOrder({ ...lanches, orderPosition: undefined }, burger(), [], null, 'M', 1)
@@ -568,6 +581,21 @@ describe('addItemInOrder: a pizza', () => {
     t.add(c.qtd)
     const [stored] = slot(t.ctx, 0) ?? []
     expect([total, stored?.price]).toEqual([c.unit * c.qtd, c.unit])
+  })
+
+  it.each([
+    {
+      name: 'a flavour without a price at the size',
+      second: { ...flavour('Calabresa', 50), price: {} },
+      edge: 5,
+    },
+    { name: 'a price that overflows with its crust', second: flavour('Calabresa', 1e308), edge: 1e308 },
+  ])('stores no pizza with $name, and the order value stays a number', ({ second, edge }) => {
+    const t = pizzaPage({ partition: parts(2), flavours: [flavour('Mussarela', 40), second] })
+    t.pizza.setBorda(option('Catupiry', edge))
+    t.add(1)
+    expect(t.ctx.common.order.items).toEqual([])
+    expect([t.ctx.common.orderValue, t.ctx.nav.topPage()]).toEqual([0, 'detalhesProduto'])
   })
 
   it('adds nothing for a closed restaurant but still clears the assembly', () => {

@@ -35,6 +35,30 @@ describe('disponibilidadeDiaria: time windows', () => {
     expect(disponibilidadeDiaria(lunchAndDinner, 'SEG', atText(time))).toBe(ok)
   })
 
+  // Limits in minutes only, with seconds, at the last second of the day, and times the day does not have.
+  const lunchAndLate = offered(['11:30', '14:59', '23:59:59', '23:59:59'])
+  const halfPast = offered(['11:30:30', '14:59:59', '', ''])
+  /** From 18:00:00 to the given end. */
+  const until = (end: string) => offered(['18:00:00', end, '', ''])
+  it.each([
+    { name: '11:30 to 14:59', item: lunchAndLate, time: '11:29:59', ok: false },
+    { name: '11:30 to 14:59', item: lunchAndLate, time: '11:30:00', ok: true },
+    { name: '11:30 to 14:59', item: lunchAndLate, time: '14:59:00', ok: true },
+    { name: '11:30 to 14:59', item: lunchAndLate, time: '14:59:01', ok: false },
+    { name: 'a window of the one second 23:59:59', item: lunchAndLate, time: '23:59:58', ok: false },
+    { name: 'a window of the one second 23:59:59', item: lunchAndLate, time: '23:59:59', ok: true },
+    { name: '11:30:30 to 14:59:59', item: halfPast, time: '11:30:29', ok: false },
+    { name: '11:30:30 to 14:59:59', item: halfPast, time: '11:30:30', ok: true },
+    { name: '11:30:30 to 14:59:59', item: halfPast, time: '14:59:59', ok: true },
+    { name: '18:00:00 to 23:59:59', item: until('23:59:59'), time: '23:59:59', ok: true },
+    // An end the clock never shows is no time: the window matches nothing.
+    { name: '18:00:00 to 24:00:00', item: until('24:00:00'), time: '20:00:00', ok: false },
+    { name: '18:00:00 to 23:60:00', item: until('23:60:00'), time: '20:00:00', ok: false },
+    { name: '18:00:00 to 23:59:60', item: until('23:59:60'), time: '20:00:00', ok: false },
+  ])('$name at $time → $ok', ({ item, time, ok }) => {
+    expect(disponibilidadeDiaria(item, 'SEG', atText(time))).toBe(ok)
+  })
+
   it.each([
     { name: 'all limits empty: all day', limits: ['', '', '', ''], time: at(3), ok: true },
     {
@@ -147,6 +171,25 @@ describe('disponibilidadeDiaria: validity and sell-from dates (month first)', ()
       ok: false,
     },
     { name: 'sold from today', item: dated('00/00/0000', '00/00/0000', '05/13/2030'), time: at(0), ok: true },
+    // Read month first, a day-first date names no month: it is no date, not one that rolls into 2031.
+    {
+      name: 'a day-first start 20/04/2030 is no date',
+      item: dated('20/04/2030', '00/00/0000'),
+      time: at(12),
+      ok: true,
+    },
+    {
+      name: 'a day-first end 14/05/2029 is no date',
+      item: dated('00/00/0000', '14/05/2029'),
+      time: at(12),
+      ok: true,
+    },
+    {
+      name: 'a day-first sell-from 31/12/2030 is no date',
+      item: dated('00/00/0000', '00/00/0000', '31/12/2030'),
+      time: at(12),
+      ok: true,
+    },
     {
       name: 'an unreadable date is ignored',
       item: dated('xx/yy/zzzz', '02/30/2020', 'amanhã'),

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '@/testing/context'
 import type { Order, OrderItem } from '@/core/types'
-import { createItensPedidoCtrl, FOLLOW_UP_MS, readMinimum, type ItensPedidoCtrl } from './cartPage'
+import {
+  createItensPedidoCtrl,
+  FOLLOW_UP_MS,
+  readMinimum,
+  WEIGHT_STEP,
+  type ItensPedidoCtrl,
+} from './cartPage'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -63,6 +69,13 @@ function firstLine(ctrl: ItensPedidoCtrl) {
   return line
 }
 
+/** The cart line of slot s, entry i, by its key "s-i". */
+function lineOf(ctrl: ItensPedidoCtrl, key: string) {
+  const line = ctrl.entries.find((l) => l.key === key)
+  if (!line) throw new Error(`the cart shows no line ${key}`)
+  return line
+}
+
 function topBox(t: ReturnType<typeof cart>) {
   return t.ctx.dialogs.open[t.ctx.dialogs.open.length - 1]
 }
@@ -81,8 +94,9 @@ describe('changing a quantity', () => {
     { name: 'a merged 120 drops to 99 on plus', qtd: 120, delta: 1, after: 99 },
     { name: 'a merged 120 drops to 99 on minus', qtd: 120, delta: -1, after: 99 },
     { name: '5 − 1 gives 4', qtd: 5, delta: -1, after: 4 },
-    { name: '12 kg less 10 gives 2 kg', qtd: 12, delta: -10, after: 2, unidade: 'KG' },
-    { name: '10.3 kg less 10 keeps the grams', qtd: 10.3, delta: -10, after: 0.3, unidade: 'KG' },
+    // The single remove control of an entry sold by weight takes 10 off.
+    { name: '12 kg less 10 gives 2 kg', qtd: 12, delta: WEIGHT_STEP, after: 2, unidade: 'KG' },
+    { name: '10.3 kg less 10 keeps the grams', qtd: 10.3, delta: WEIGHT_STEP, after: 0.3, unidade: 'KG' },
   ])('$name, and the total follows', async ({ qtd, delta, after, unidade }) => {
     const t = cart({ items: [[drink(qtd, 2, unidade ? { unidade } : {})]] })
     const line = firstLine(t.ctrl)
@@ -94,7 +108,7 @@ describe('changing a quantity', () => {
 
   it.each([
     { name: '1 − 1', qtd: 1, delta: -1, unidade: 'UN' },
-    { name: '0.5 kg on the remove control', qtd: 0.5, delta: -10, unidade: 'KG' },
+    { name: '0.5 kg on the remove control', qtd: 0.5, delta: WEIGHT_STEP, unidade: 'KG' },
   ])('$name asks before removing, and cancelling keeps the quantity', async ({ qtd, delta, unidade }) => {
     const t = cart({ items: [[drink(qtd, 10, { unidade })]] })
     const line = firstLine(t.ctrl)
@@ -133,13 +147,30 @@ describe('changing a quantity', () => {
     ])
   })
 
-  it('removing one of two entries keeps the slot and the other entry', async () => {
-    const t = cart({ items: [[drink(1), drink(3, 4)]] })
-    const line = firstLine(t.ctrl)
-    const asked = t.ctrl.setQtd(line.slot, line.entry, -1)
+  it.each([
+    { name: 'the first', key: '0-0', left: [drink(3, 4), drink(2, 6)] },
+    { name: 'the middle', key: '0-1', left: [drink(1), drink(2, 6)] },
+    { name: 'the last', key: '0-2', left: [drink(1), drink(3, 4)] },
+  ])('removing $name of three entries removes that entry and keeps the slot', async ({ key, left }) => {
+    const t = cart({ items: [[drink(1), drink(3, 4), drink(2, 6)]] })
+    const line = lineOf(t.ctrl, key)
+    const asked = t.ctrl.setQtd(line.slot, line.entry, -line.qtd)
     press(t, 1)
     await asked
-    expect(t.ctx.common.order.items[0]).toEqual([drink(3, 4)])
+    expect(t.ctx.common.order.items).toEqual([left])
+  })
+
+  it.each([
+    { name: 'the first slot', key: '0-0', left: [null, null, [drink(3, 4)], [drink(2, 6)]] },
+    { name: 'a slot after a hole', key: '2-0', left: [[drink(1)], null, null, [drink(2, 6)]] },
+    { name: 'the last slot', key: '3-0', left: [[drink(1)], null, [drink(3, 4)], null] },
+  ])('emptying $name leaves every other slot as it was', async ({ key, left }) => {
+    const t = cart({ items: [[drink(1)], null, [drink(3, 4)], [drink(2, 6)]] })
+    const line = lineOf(t.ctrl, key)
+    const asked = t.ctrl.setQtd(line.slot, line.entry, -line.qtd)
+    press(t, 1)
+    await asked
+    expect(t.ctx.common.order.items).toEqual(left)
   })
 
   it('removing the last entry of the cart leaves the page empty', async () => {
@@ -448,6 +479,33 @@ describe('what an entry shows', () => {
         pizzaOptions: [],
       },
     ])
+  })
+
+  it.each([
+    { name: 'a plain item with a size', type: 'LANCHE', partition: null, config: 'M', line: 'LANCHE M' },
+    { name: 'a plain item without a size', type: 'LANCHE', partition: null, config: 'un', line: '' },
+    {
+      name: 'a partition without a size',
+      type: 'PIZZA',
+      partition: { name: 'Inteira', parts: 1 },
+      config: 'un',
+      line: 'PIZZA Inteira',
+    },
+  ])('$name shows the size line "$line"', ({ type, partition, config, line }) => {
+    const t = cart({ items: [[{ ...drink(1), productType: type, partition, config }]] })
+    expect(firstLine(t.ctrl).sizeLine).toBe(line)
+  })
+
+  it.each([
+    { name: 'no additionals', additionals: undefined },
+    { name: 'null additionals', additionals: null },
+    { name: 'an empty list', additionals: [] },
+  ])('a pizza part with $name shows its flavour and no options', ({ additionals }) => {
+    const part = { product: { name: 'Mussarela', pizza: true, unidade: 'UN' }, additionals }
+    const t = cart({ items: [[{ ...pizza, parts: [part] }]] })
+    const line = firstLine(t.ctrl)
+    expect(line.parts.map((p) => [p.name, p.pizzaOptions, p.additionals])).toEqual([['Mussarela', [], []]])
+    expect(line.general).toEqual(['Tamanho: G', 'Borda: Cheddar'])
   })
 
   it.each([
