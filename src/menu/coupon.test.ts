@@ -3,17 +3,7 @@ import { createTestContext } from '@/testing/context'
 import { failReply, okReply } from '@/testing/fakeHttp'
 import type { HttpResult } from '@/platform/types'
 import type { Order } from '@/core/types'
-import {
-  CHECK_FAILED_TEXT,
-  CONTINUE_WITHOUT_TEXT,
-  COUPON_TIMEOUT_MS,
-  EXPIRED_TEXT,
-  LOGIN_TEXT,
-  VALIDATE_TEXT,
-  createCodigoCupomCtrl,
-  discountText,
-  goMenuCupom,
-} from './coupon'
+import { COUPON_TIMEOUT_MS, createCodigoCupomCtrl, discountText, goMenuCupom } from './coupon'
 
 const NOW = new Date(2030, 4, 10, 12, 0, 0).getTime()
 const COUPON_PATH = '/v2/mobile/cupom/'
@@ -86,7 +76,7 @@ describe('the page as it opens', () => {
   it('without a coupon and an empty field offers only "Continuar"', () => {
     const s = onCouponPage()
     expect(s.buttons()).toEqual({ validar: false, continuar: true, remover: false })
-    expect([s.ctrl.text_botao, s.ctrl.DESCONTO, s.ctrl.descontoText]).toEqual([VALIDATE_TEXT, '', '0,00'])
+    expect([s.ctrl.text_botao, s.ctrl.DESCONTO, s.ctrl.descontoText]).toEqual(['Validar Cupom', '', '0,00'])
     expect([s.ctrl.subTotalText, s.ctrl.totalText]).toEqual(['R$ 30,00', 'R$ 30,00'])
   })
 
@@ -159,7 +149,7 @@ describe('validarCupom', () => {
     s.http.on(COUPON_PATH, refused('Cupom não encontrado.'))
     s.type('OUTRO')
     await s.ctrl.tapValidar()
-    expect([s.ctrl.DESCONTO, s.ctrl.text_botao]).toEqual(['Cupom não encontrado.', CONTINUE_WITHOUT_TEXT])
+    expect([s.ctrl.DESCONTO, s.ctrl.text_botao]).toEqual(['Cupom não encontrado.', 'Continuar sem cupom'])
     await s.ctrl.tapValidar()
     expect(s.http.sent(COUPON_PATH)).toHaveLength(1)
     expect(s.pages()).toEqual(['pedido', 'codigoCupom', 'menuPagamento'])
@@ -173,7 +163,7 @@ describe('validarCupom', () => {
     s.type('OUTRO')
     await s.ctrl.validarCupom()
     s.type('OUTRO2')
-    expect(s.ctrl.text_botao).toBe(VALIDATE_TEXT)
+    expect(s.ctrl.text_botao).toBe('Validar Cupom')
   })
 
   it.each([
@@ -192,20 +182,20 @@ describe('validarCupom', () => {
       name: 'a failed call says the check failed',
       reply: failReply('timeout'),
       heading: '',
-      alert: [CHECK_FAILED_TEXT],
+      alert: ['Não foi possível validar o cupom agora. Tente novamente.'],
     },
     {
       name: 'a reply without a coupon record says the check failed',
       reply: okReply({ retorno: true }),
       heading: '',
-      alert: [CHECK_FAILED_TEXT],
+      alert: ['Não foi possível validar o cupom agora. Tente novamente.'],
     },
   ])('$name and keeps the order and the buttons', async ({ reply, heading, alert }) => {
     const s = onCouponPage()
     s.http.on(COUPON_PATH, reply)
     s.type('QUALQUER')
     await s.ctrl.validarCupom()
-    expect([s.ctrl.DESCONTO, s.ctrl.text_botao, s.boxTexts()]).toEqual([heading, VALIDATE_TEXT, alert])
+    expect([s.ctrl.DESCONTO, s.ctrl.text_botao, s.boxTexts()]).toEqual([heading, 'Validar Cupom', alert])
     expect([s.common.order.desconto, s.common.orderValue]).toEqual([undefined, 30])
     expect(s.buttons()).toEqual({ validar: true, continuar: false, remover: false })
   })
@@ -374,7 +364,7 @@ describe('goDelivery and "Remover Cupom"', () => {
     const s = await withAcceptedCoupon()
     vi.setSystemTime(NOW + 60_001)
     s.ctrl.goDelivery()
-    expect(s.boxTexts()).toEqual([EXPIRED_TEXT])
+    expect(s.boxTexts()).toEqual(['Este cupom esta Expirado'])
     expect(s.pages()).toEqual(['pedido', 'codigoCupom'])
     expect([s.common.order.desconto, s.common.orderValue, s.ctrl.TotalDesc]).toEqual([undefined, 30, ''])
     expect(s.buttons()).toEqual({ validar: true, continuar: false, remover: false })
@@ -428,7 +418,11 @@ describe('goMenuCupom', () => {
     const t = onCart(false)
     const done = goMenuCupom(t.ctx)
     const box = t.ctx.dialogs.open[0]
-    expect(box).toMatchObject({ title: 'Login', text: LOGIN_TEXT, buttons: ['Não', 'Sim'] })
+    expect(box).toMatchObject({
+      title: 'Login',
+      text: 'Deseja Logar-se para realizar esta Operação?',
+      buttons: ['Não', 'Sim'],
+    })
     t.ctx.dialogs.press(box?.id ?? 0, button)
     await done
     expect([t.pages(), t.ctx.common.gotoLogin]).toEqual([pages, gotoLogin])

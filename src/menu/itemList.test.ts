@@ -5,7 +5,6 @@ import { installMenuRules } from './menuRules'
 import type { CatalogItem, MenuCategory, MenuSubGroup } from './model'
 import {
   bottomBar,
-  CHOOSE_GROUP_TEXT,
   emptyText,
   filterItems,
   filtraByDesc,
@@ -13,8 +12,6 @@ import {
   ListPass,
   listTitle,
   listWindow,
-  NOT_FOUND_TEXT,
-  NOTHING_NOW_TEXT,
   PROMO_MODE,
   showSearch,
   shownSubGroup,
@@ -186,9 +183,9 @@ describe('the list screen texts', () => {
   })
 
   it('says why a list is empty', () => {
-    expect(emptyText('')).toBe(NOTHING_NOW_TEXT)
-    expect(emptyText('xyz')).toBe(NOT_FOUND_TEXT)
-    expect(emptyText('', false)).toBe(CHOOSE_GROUP_TEXT)
+    expect(emptyText('')).toBe('Não temos produtos disponíveis para este horário tente mais tarde.')
+    expect(emptyText('xyz')).toBe('Descrição não encontrada.')
+    expect(emptyText('', false)).toBe('Escolha uma categoria no menu.')
   })
 
   const open = (parts: number, name = 'Meia'): OrderItem => ({
