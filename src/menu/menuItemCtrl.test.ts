@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, type TestContextOptions } from '@/testing/context'
+import { installMenuRules } from './menuRules'
 import { createMenuItemCtrl, itemListTop, slideMenuItemClick, type MenuItemCtrl } from './menuItemCtrl'
 import type { CatalogItem, MenuCategory } from './model'
 
@@ -219,7 +220,8 @@ describe('slideMenuItemClick', () => {
     it('comes back after another category made its own size current', () => {
       const t = twoSized()
       t.ctrl.slideMenuItemClick(10, undefined, false)
-      t.ctx.common.configProductChangeAll(10, 'inteira')
+      // The size bar of the item list.
+      installMenuRules(t.ctx).configProductChangeAll(10, 'inteira')
       t.ctrl.slideMenuItemClick(11, undefined, false)
       expect(t.current()).toEqual(['lata', 5])
       t.ctrl.slideMenuItemClick(10, undefined, false)
