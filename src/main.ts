@@ -40,6 +40,8 @@ function start(): void {
   setTimeout(() => {
     void loadSharedPackage().catch(() => undefined)
     void loadBackTable().catch(() => undefined)
+    // Payments created before a reload or a closed app are still verified, and a confirmation is told.
+    void import('./ordering/paymentWatch').then((m) => m.resumePaymentWatch(ctx)).catch(() => undefined)
   }, PACKAGE_PRELOAD_MS)
 }
 

@@ -13,6 +13,8 @@ import { couponDiscount, couponKind } from './couponDiscount'
 export interface BodyController {
   // State (defaults set at construction).
   order: Order
+  /** Payments created outside the app for the cart now held, each with the cart's content it was made for. */
+  cartPayments: { UUID: string; cart: string }[]
   orderValue: number
   orderValueFull: number
   openOrderItem: OrderItem | null
@@ -182,6 +184,7 @@ export function createBodyController(ctx: AppContext): BodyController {
 
   const self: BodyController = reactive<BodyController>({
     order: emptyCart(),
+    cartPayments: [],
     orderValue: 0,
     orderValueFull: 0,
     openOrderItem: null,
@@ -238,6 +241,7 @@ export function createBodyController(ctx: AppContext): BodyController {
 
     clearOrder() {
       self.order = emptyCart()
+      self.cartPayments = []
       self.updateOrderValue(self.order, null)
     },
     LimparItens() {
@@ -262,6 +266,7 @@ export function createBodyController(ctx: AppContext): BodyController {
     },
     goOrder(order) {
       self.order = order
+      self.cartPayments = []
       self.updateOrderValue(order, null)
       ctx.nav.resetToPage('pedido')
     },

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '@/testing/context'
 import { failReply, okReply, type RecordedRequest } from '@/testing/fakeHttp'
-import type { Order } from '@/core/types'
+import type { Address, Order } from '@/core/types'
 import type { HttpResult } from '@/platform/types'
 import {
   CPF_MISSING_TEXT,
@@ -14,6 +14,7 @@ import {
   qrImageAddress,
 } from './asyncPayment'
 import { amountAsked } from './paymentAmount'
+import { WATCH_AFTER_LEAVE_MS, WATCH_KEY, resumePaymentWatch } from './paymentWatch'
 import { CPF_WRONG, PHONE_WRONG, createPedidoCtrl } from './pedidoCtrl'
 
 const API = 'https://central.test'
@@ -27,6 +28,8 @@ afterEach(() => vi.useRealTimers())
 
 interface SetupOptions {
   order?: Partial<Order>
+  /** The customer's address; the order's delivery record unless the order names its own. */
+  address?: Address
   cpf?: string
   login?: Record<string, unknown>
 }
@@ -41,9 +44,10 @@ function setup(o: SetupOptions = {}) {
   ctx.globals.restaurante_selecionado = RESTAURANT
   ctx.globals.user.name = 'Ana'
   ctx.globals.user.document = o.cpf ?? CPF
+  ctx.globals.user.address = o.address ?? structuredClone(DELIVERY)
   ctx.common.order = {
     items: [null, [{ qtd: 2, price: 20 }]],
-    delivery: DELIVERY,
+    delivery: ctx.globals.user.address,
     codRestaurante: 42,
     ...o.order,
   }
@@ -83,18 +87,31 @@ async function open(s: Setup, code: number) {
 }
 
 describe('the amount asked', () => {
+  const zone = (tax: unknown): Address => ({ info: 'Rua B', region: { name: 'X', tax } as Address['region'] })
   it.each([
-    { name: 'delivery adds the zone fee (comma decimal)', delivery: DELIVERY, amount: 45.5 },
-    { name: 'pick-up asks the order value alone', delivery: 1, amount: 40 },
+    { name: "delivery adds the customer's zone fee (comma decimal)", amount: 45.5 },
+    { name: 'pick-up asks the order value alone', order: { delivery: 1 }, amount: 40 },
     {
       name: 'a zone without a fee adds nothing',
-      delivery: { info: 'Rua B', region: { name: 'X' } },
+      address: { info: 'Rua B', region: { name: 'X' } },
       amount: 40,
     },
-    { name: 'delivery without a zone adds nothing', delivery: 0, amount: 40 },
-    { name: 'an unreadable fee counts as 0', delivery: { region: { tax: 'grátis' } }, amount: 40 },
-  ])('$name', ({ delivery, amount }) => {
-    const s = setup({ order: { delivery } })
+    { name: 'an address without a zone adds nothing', address: { info: 'Rua B' }, amount: 40 },
+    { name: 'an unreadable fee counts as 0', address: zone('grátis'), amount: 40 },
+    // The favourites road: the order carries no delivery record, and the payment menu's bar shows the fee.
+    {
+      name: 'an order without a delivery record still adds the zone fee',
+      order: { delivery: 0 },
+      amount: 45.5,
+    },
+    {
+      name: "the customer's zone fee counts, not an older delivery record's",
+      order: { delivery: { info: 'Rua A', region: { tax: 2 } } },
+      address: zone(7),
+      amount: 47,
+    },
+  ])('$name', ({ order, address, amount }) => {
+    const s = setup({ order, address })
     expect(amountAsked(s.ctx)).toBeCloseTo(amount, 10)
   })
 
@@ -113,6 +130,22 @@ describe('the amount asked', () => {
     expect(req?.body).toMatchObject({ CPF, UID: 'u-7', UUIDR: 'r-42', VALOR: 45.5 })
     expect(s.ctrl.pay_uuid).toBe('p1')
     expect(s.ctrl.pay_uuid_assinc).toBe(code === 90 ? 'p1' : '')
+  })
+
+  it.each([
+    { code: 95, path: PICPAY_PATH },
+    { code: 94, path: MERCADOPAGO_PATH },
+    { code: 93, path: PIX_PATH },
+  ])('code $code asks whole centavos, as a number, an exact half rounding up', async ({ code, path }) => {
+    const valores: string[] = []
+    for (const items of [[{ qtd: 3, price: 15.3 }], [{ qtd: 0.5, price: 20.01 }]]) {
+      const s = setup({ order: { items: [null, items] as Order['items'], delivery: 1 } })
+      s.http.on(path, okReply({ success: false }))
+      await open(s, code)
+      if (code === 93) await s.ctrl.getPix()
+      valores.push(/"VALOR":[^,}]*/.exec(s.http.sent(path)[0]?.fields.p ?? '')?.[0] ?? '')
+    }
+    expect(valores).toEqual(['"VALOR":45.9', '"VALOR":10.01'])
   })
 
   it('a customer without a CPF sends none', async () => {
@@ -227,6 +260,19 @@ describe('links', () => {
     expect(s.platform.fake.opened).toEqual(opened)
   })
 
+  it('the payment window it opened is closed once the payment is confirmed', async () => {
+    const s = setup()
+    s.http.on(PICPAY_PATH, created('p1'))
+    s.http.on(VERIFY_PATH, okReply({ success: false }))
+    await open(s, 95)
+    s.ctrl.open_app(s.ctrl.link_pay_app)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect([s.platform.fake.opened, s.platform.fake.closedWindows]).toEqual([['picpay://p1'], []])
+    s.http.on(VERIFY_PATH, okReply({ success: true, UUID: 'p1' }))
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(s.platform.fake.closedWindows).toEqual(['picpay://p1'])
+  })
+
   it('pagar_agora shows the redirect overlay, then opens the link', async () => {
     const s = setup()
     s.ctrl.start()
@@ -268,7 +314,9 @@ describe('verify poll', () => {
     { name: 'failures', reply: failReply('network') },
     { name: 'an empty reply', reply: okReply('') },
     { name: 'unpaid', reply: okReply({ success: false }) },
-    { name: 'success as a text', reply: okReply({ success: 'true' }) },
+    { name: 'a refusal written as text', reply: okReply({ success: 'false' }) },
+    { name: 'success in no known form', reply: okReply({ success: 'yes', UUID: 'p1' }) },
+    { name: "another payment's confirmation", reply: okReply({ success: true, UUID: 'p9' }) },
   ])('$name change nothing and the poll goes on', async ({ reply }) => {
     const s = setup()
     s.http.on(PICPAY_PATH, created('p1'))
@@ -278,6 +326,23 @@ describe('verify poll', () => {
     expect(s.verifies()).toHaveLength(3)
     expect(s.handed).toHaveLength(0)
     expect(s.ctrl.pay_uuid).toBe('p1')
+  })
+
+  it.each([
+    { name: 'its own payment id', reply: { success: true, UUID: 'p1' } },
+    { name: 'no payment id', reply: { success: true } },
+    { name: 'success as a text', reply: { success: 'true', UUID: 'p1' } },
+    {
+      name: 'success as 1, whatever its status says',
+      reply: { success: 1, UUID: 'p1', status: 'cancelled' },
+    },
+  ])('a confirmation with $name hands the order over', async ({ reply }) => {
+    const s = setup()
+    s.http.on(PICPAY_PATH, created('p1'))
+    s.http.on(VERIFY_PATH, okReply(reply))
+    await open(s, 95)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(s.handed.map((h) => h[3])).toEqual([reply])
   })
 
   it('the first confirmation hands the order over once and stops the poll', async () => {
@@ -331,24 +396,13 @@ describe('verify poll', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(s.handed).toHaveLength(1)
     expect((s.handed[0]?.[3] as { UUID: string }).UUID).toBe('old')
+    // The other payment was paid too: the app goes on verifying it and tells the customer, sending nothing.
     await vi.advanceTimersByTimeAsync(4000)
-    expect(s.verifies()).toHaveLength(4)
-  })
-
-  it.each([
-    { name: 'popped', leave: (s: Setup) => s.ctx.nav.popPage() },
-    { name: 'dropped by a reset', leave: (s: Setup) => s.ctx.nav.resetToPage('home') },
-  ])('stops when the screen is $name, and a late confirmation is not handed over', async ({ leave }) => {
-    const s = setup()
-    s.http.on(PICPAY_PATH, created('p1'))
-    await open(s, 95)
-    const held = s.http.hold(VERIFY_PATH)
-    await vi.advanceTimersByTimeAsync(2000)
-    leave(s)
-    held.release(okReply({ success: true, UUID: 'p1' }))
-    await vi.advanceTimersByTimeAsync(6000)
-    expect(s.verifies()).toEqual(['p1'])
-    expect(s.handed).toHaveLength(0)
+    expect(s.handed).toHaveLength(1)
+    expect(s.verifies()).toEqual(['old', 'new', 'old', 'new', 'new'])
+    expect(s.ctx.dialogs.open.map((b) => b.text)).toEqual([
+      'O pagamento de R$ 45,50 em Pizzaria Boa foi confirmado, mas nenhum pedido foi enviado com ele.',
+    ])
   })
 
   it('stays on while another page covers the screen (the payment window, a box)', async () => {
@@ -402,9 +456,9 @@ describe('verify poll', () => {
 
 describe('leaving with a payment pending', () => {
   it.each([
-    { button: 1, left: false, polling: true },
-    { button: 2, left: true, polling: false },
-  ])('button $button: left $left', async ({ button, left, polling }) => {
+    { button: 1, left: false },
+    { button: 2, left: true },
+  ])('button $button: left $left, and the payment is still verified', async ({ button, left }) => {
     const s = setup()
     s.http.on(PICPAY_PATH, created('p1'))
     s.http.on(VERIFY_PATH, okReply({ success: false }))
@@ -416,7 +470,7 @@ describe('leaving with a payment pending', () => {
     expect(await leaving).toBe(left)
     expect(s.ctx.nav.topPage()).toBe(left ? 'menuPagamento' : 'pagamentoPicpay')
     await vi.advanceTimersByTimeAsync(4000)
-    expect(s.verifies().length > 0).toBe(polling)
+    expect(s.verifies()).toEqual(['p1', 'p1'])
   })
 
   it('leaves at once when no payment is pending', async () => {
@@ -425,6 +479,124 @@ describe('leaving with a payment pending', () => {
     expect(await s.ctrl.goMenuClickPIX()).toBe(true)
     expect(s.ctx.dialogs.open).toHaveLength(0)
     expect(s.ctx.nav.topPage()).toBe('menuPagamento')
+  })
+})
+
+describe('a payment confirmed after its screen left', () => {
+  const told = (s: Setup) => s.ctx.dialogs.open.map((b) => [b.title, b.text])
+  const UNSENT =
+    'O pagamento de R$ 45,50 em Pizzaria Boa foi confirmado, mas nenhum pedido foi enviado com ele.'
+
+  /** The customer paid, the verify reply is slow, and "Sair" on the leave box takes them off the screen. */
+  async function paidThenLeft() {
+    const s = setup()
+    s.http.on(PICPAY_PATH, created('p1'))
+    s.http.on('rest.test/pedido/', okReply({ success: true, value: 77 }))
+    await open(s, 95)
+    const slow = s.http.hold(VERIFY_PATH)
+    await vi.advanceTimersByTimeAsync(2000)
+    const leaving = s.ctrl.voltar()
+    s.ctx.dialogs.press(s.ctx.dialogs.open[0]?.id ?? 0, 2)
+    expect(await leaving).toBe(true)
+    return { s, slow }
+  }
+
+  it('is stored with its amount and restaurant as it is created, and its id kept with the cart', async () => {
+    const s = setup()
+    s.http.on(PICPAY_PATH, created('p1'))
+    await open(s, 95)
+    expect(s.ctx.storage.get(WATCH_KEY)).toEqual([
+      { UUID: 'p1', valor: 45.5, restaurante: 'Pizzaria Boa', ate: expect.any(Number) as number },
+    ])
+    expect(s.ctx.common.cartPayments.map((p) => p.UUID)).toEqual(['p1'])
+  })
+
+  it("sends the order once, through the screen's order form, saying which payment was confirmed", async () => {
+    const { s, slow } = await paidThenLeft()
+    // The slow reply reaches a screen that has left: the app's own check takes it from here.
+    slow.release(okReply({ success: true, UUID: 'p1' }))
+    s.http.on(VERIFY_PATH, okReply({ success: true, UUID: 'p1' }))
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(told(s)).toEqual([
+      [
+        'Pagamento confirmado',
+        'O pagamento de R$ 45,50 em Pizzaria Boa foi confirmado. Seu pedido está sendo enviado.',
+      ],
+    ])
+    expect(s.posted().map((o) => (o.payment as { type: number }).type)).toEqual([95])
+    expect(s.ctx.nav.topPage()).toBe('statusPedido')
+    expect(s.ctx.storage.get(WATCH_KEY)).toBeNull()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect([s.verifies(), s.posted().length]).toEqual([['p1', 'p1'], 1])
+  })
+
+  it.each([
+    { name: 'the cart was emptied', change: (s: Setup) => s.ctx.common.clearOrder() },
+    {
+      name: 'an item was added',
+      change: (s: Setup) => {
+        s.ctx.common.order.items?.[1]?.push({ qtd: 1, price: 5 })
+        s.ctx.common.updateOrderValue(s.ctx.common.order, null)
+      },
+    },
+    {
+      name: 'the delivery zone changed',
+      change: (s: Setup) => (s.ctx.globals.user.address.region = { name: 'Sul', tax: 9 }),
+    },
+  ])('when $name, no order goes and the customer is told, once', async ({ change }) => {
+    const { s, slow } = await paidThenLeft()
+    change(s)
+    slow.release(okReply({ success: false }))
+    s.http.on(VERIFY_PATH, okReply({ success: true, UUID: 'p1' }))
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(told(s)).toEqual([['Pagamento confirmado', UNSENT]])
+    expect(s.posted()).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(s.verifies()).toEqual(['p1', 'p1'])
+  })
+
+  it('an unpaid one is verified every 2 s for 10 minutes after the screen left, then forgotten', async () => {
+    const { s, slow } = await paidThenLeft()
+    slow.release(okReply({ success: false }))
+    s.http.on(VERIFY_PATH, okReply({ success: false }))
+    await vi.advanceTimersByTimeAsync(WATCH_AFTER_LEAVE_MS + 2000)
+    // The screen's one call, then one every 2 s from the leaving on, the last just past the 10 minutes.
+    expect(s.verifies()).toHaveLength(1 + WATCH_AFTER_LEAVE_MS / 2000 + 1)
+    expect(s.ctx.storage.get(WATCH_KEY)).toBeNull()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(s.verifies()).toHaveLength(1 + WATCH_AFTER_LEAVE_MS / 2000 + 1)
+  })
+
+  describe('after a restart (the cart, kept in memory only, is gone)', () => {
+    function restarted(ate: number) {
+      const t = createTestContext({
+        storage: { [WATCH_KEY]: [{ UUID: 'p1', valor: 45.5, restaurante: 'Pizzaria Boa', ate }] },
+      })
+      t.ctx.globals.api = API
+      resumePaymentWatch(t.ctx)
+      const verifies = () => t.http.sent(VERIFY_PATH).length
+      return { ...t, verifies }
+    }
+
+    it.each([
+      { name: 'within its time', ate: () => Date.now() + 60_000 },
+      { name: 'whose time ran out while the app was closed', ate: () => Date.now() - 1 },
+    ])('a payment $name that is confirmed posts no order and is told once', async ({ ate }) => {
+      const t = restarted(ate())
+      t.http.on(VERIFY_PATH, okReply({ success: true, UUID: 'p1' }))
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(t.ctx.dialogs.open.map((b) => [b.title, b.text])).toEqual([['Pagamento confirmado', UNSENT]])
+      expect(t.http.requests.filter((r) => r.url.includes('pedido'))).toHaveLength(0)
+      await vi.advanceTimersByTimeAsync(10_000)
+      expect([t.verifies(), t.ctx.storage.get(WATCH_KEY)]).toEqual([1, null])
+    })
+
+    it('an unpaid one whose time ran out gets one last check, then is forgotten', async () => {
+      const t = restarted(Date.now() - 1)
+      t.http.on(VERIFY_PATH, okReply({ success: false }))
+      await vi.advanceTimersByTimeAsync(10_000)
+      expect([t.verifies(), t.ctx.storage.get(WATCH_KEY), t.ctx.dialogs.open]).toEqual([1, null, []])
+    })
   })
 })
 
@@ -467,9 +639,9 @@ describe('the back key while a payment is pending', () => {
   const stack = (s: Setup) => s.ctx.nav.pages.map((p) => p.name)
 
   it.each([
-    { button: 1, after: ['menuPagamento', 'pagamentoPicpay'], polling: true },
-    { button: 2, after: ['menuPagamento'], polling: false },
-  ])('asks once however often it is pressed; button $button', async ({ button, after, polling }) => {
+    { button: 1, after: ['menuPagamento', 'pagamentoPicpay'] },
+    { button: 2, after: ['menuPagamento'] },
+  ])('asks once however often it is pressed; button $button', async ({ button, after }) => {
     const s = await pendingScreen()
     s.ctx.common.onBackKeyDown()
     s.ctx.common.onBackKeyDown()
@@ -478,9 +650,6 @@ describe('the back key while a payment is pending', () => {
     s.ctx.dialogs.press(s.ctx.dialogs.open[0]?.id ?? 0, button)
     await vi.advanceTimersByTimeAsync(0)
     expect(stack(s)).toEqual(after)
-    const before = s.verifies().length
-    await vi.advanceTimersByTimeAsync(4000)
-    expect(s.verifies().length > before).toBe(polling)
   })
 
   it.each([

@@ -1,19 +1,21 @@
 // `PagamentoAssincronoCtrl`: the screens on which the customer pays outside the app (PicPay, Mercado Pago,
 // PIX). The screen asks the central API for a payment of the amount asked, shows how to pay it, and asks
 // every 2 s whether it was paid; the first confirmation hands the order to the order form nested in the
-// screen, which sends it with the verify reply as its payment proof.
+// screen, which sends it with the verify reply as its payment proof. Payments still pending when the
+// screen leaves are handed to the app's payment watch, which goes on verifying them.
 import { reactive, toRaw } from 'vue'
 import type { AppContext } from '@/core/context'
 import { asRecord, asText } from '@/core/wire'
 import { isAllowedLink } from '@/platform/links'
 import { createPedidoCtrl, type PedidoCtrl } from './pedidoCtrl'
-import { amountAsked } from './paymentAmount'
+import { amountAsked, centavos } from './paymentAmount'
+import { paymentWatch, verifyCall } from './paymentWatch'
 import { pageOnStack } from './statusPedido'
 
 export const PICPAY_PATH = '/v2/mobile/pagamento/picpay/'
 export const MERCADOPAGO_PATH = '/v2/mobile/pagamento/mercadopago/'
 export const PIX_PATH = '/v2/mobile/pagamento/pix/'
-export const VERIFY_PATH = '/v2/mobile/pagamento/verify/'
+export { VERIFY_PATH } from './paymentWatch'
 export const PAYMENT_TIMEOUT_MS = 5000
 export const VERIFY_EVERY_MS = 2000
 /** How long the "redirecionado" overlay shows before the payment page opens. */
@@ -184,6 +186,8 @@ export function createPagamentoAssincronoCtrl(
   const pending = new Set<string>()
   // Replies of requests overtaken by a newer one only add their payment to `pending`.
   let requestSeq = 0
+  // The app goes on verifying this screen's payments once it has left, and may hand the order over here.
+  const watch = paymentWatch(ctx)
 
   const state: PagamentoAssincronoState = reactive<PagamentoAssincronoState>({
     cod_tipo_pagamento: 99,
@@ -218,15 +222,24 @@ export function createPagamentoAssincronoCtrl(
       asRecord(ctx.storage.get('RestauranteSelected'))
     )?.UID_ALL
 
+  const restaurantName = () =>
+    asText(
+      (
+        asRecord(g.restaurante_selecionado) ??
+        pedido.restaurante ??
+        asRecord(ctx.storage.get('RestauranteSelected'))
+      )?.NOME,
+    )
+
   /** The four fields of a payment request; `CPF` only when the customer has one. */
-  function requestBody(): Record<string, unknown> {
+  function requestBody(): Record<string, unknown> & { VALOR: number } {
     const cpf = asText(g.user.document)
     const login = asRecord(ctx.storage.get('userLogin'))
     return {
       ...(cpf !== '' ? { CPF: cpf } : {}),
       UID: login?.UID,
       UUIDR: restaurantId(),
-      VALOR: ops.valor(),
+      VALOR: centavos(ops.valor()),
       noCache: Date.now(),
     }
   }
@@ -245,14 +258,18 @@ export function createPagamentoAssincronoCtrl(
     state.card.nome_forma = PAYMENT_NAMES[state.cod_tipo_pagamento] ?? 'Pagamento Online'
     state.aguarde = true
     state.pagamentoFalhou = false
-    const res = await ctx.http.postP(`${g.api}${path}`, requestBody(), undefined, {
+    const body = requestBody()
+    const res = await ctx.http.postP(`${g.api}${path}`, body, undefined, {
       timeoutMs: PAYMENT_TIMEOUT_MS,
     })
     const latest = seq === requestSeq
     if (latest) state.aguarde = false
-    if (!running) return null
     const reply = res.ok ? asRecord(res.data) : null
     const created = createdPayment(reply)
+    // A payment that exists is never forgotten, even one whose screen has left or was paid meanwhile.
+    if (created) watch.created({ UUID: created.uuid, valor: body.VALOR, restaurante: restaurantName() })
+    if (created && (!running || state.pago)) watch.release([created.uuid], confirmed)
+    if (!running) return null
     if (!created) {
       if (latest && !state.pago) state.pagamentoFalhou = true
       return reply
@@ -304,13 +321,20 @@ export function createPagamentoAssincronoCtrl(
     return sending
   }
 
-  /** Hands the order over once: the first confirmation of any payment of this screen. */
-  function confirmed(reply: Record<string, unknown>): void {
-    if (state.pago || !alive()) return
+  /**
+   * Hands the order over once: the first confirmation of any payment of this screen, seen by the screen's
+   * own poll or, once the screen has left, by the app's watch. The screen's other payments stay watched.
+   * True when the order went on its way.
+   */
+  function confirmed(reply: Record<string, unknown>, uuid: string): boolean {
+    if (state.pago) return false
     state.pago = true
     stopPoll()
     state.pay_uuid = ''
+    watch.settle(uuid)
+    const others = [...pending].filter((id) => id !== uuid)
     pending.clear()
+    if (others.length > 0) watch.release(others, confirmed)
     void handOver(reply, { code: state.cod_tipo_pagamento, name: state.card.nome_forma })
     try {
       state.window_id?.close()
@@ -318,19 +342,13 @@ export function createPagamentoAssincronoCtrl(
       // A window the customer already closed: nothing left to close.
     }
     state.window_id = null
+    return pedido.showSending
   }
 
   async function verifyOne(uuid: string): Promise<void> {
-    const res = await ctx.http.postP(
-      `${g.api}${VERIFY_PATH}`,
-      { UUID: uuid, noCache: Date.now() },
-      undefined,
-      { timeoutMs: PAYMENT_TIMEOUT_MS },
-    )
-    // Failures and unpaid replies are silent: the next tick asks again.
-    if (!res.ok) return
-    const reply = asRecord(res.data)
-    if (reply?.success === true && pending.has(uuid)) confirmed(reply)
+    // Failures, unpaid replies and another payment's confirmation are silent: the next tick asks again.
+    const reply = await verifyCall(ctx, uuid)
+    if (reply && pending.has(uuid) && alive()) confirmed(reply, uuid)
   }
 
   function stopPoll(): void {
@@ -354,6 +372,9 @@ export function createPagamentoAssincronoCtrl(
     stop() {
       running = false
       stopPoll()
+      // The payments still pending are watched by the app from here on.
+      if (pending.size > 0) watch.release([...pending], confirmed)
+      pending.clear()
       if (redirect !== undefined) clearTimeout(redirect)
       redirect = undefined
       state.redirecionando = false
@@ -402,9 +423,8 @@ export function createPagamentoAssincronoCtrl(
     open_app(link) {
       const url = asText(link)
       if (url === '' || !isAllowedLink(url)) return
-      // The browser opens payment pages with no handle on them, so there is no window to keep.
-      ctx.platform.browser.openExternal(url)
-      state.window_id = null
+      // The window is kept to close it once the payment is confirmed; the page in it gets no hold on the app.
+      state.window_id = ctx.platform.browser.openWindow(url)
     },
     async verifyPayment() {
       if (!state.pay_verify || state.pago) return

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '@/testing/context'
 import { failReply, okReply } from '@/testing/fakeHttp'
+import type { Order } from '@/core/types'
 import { BITCOIN_PATH, bitcoinLink, createPagamentoBitcoinCtrl } from './bitcoinPayment'
 
 const LEGACY = '1BoatSLRHtKNngkdXEeobR76b53LETtpyT'
@@ -37,7 +38,7 @@ describe('bitcoin link', () => {
   })
 })
 
-function setup(delivery: unknown = { info: 'Rua A', region: { tax: 5 } }) {
+function setup(delivery: unknown = 0, items: unknown[] = [{ qtd: 2, price: 20 }]) {
   const t = createTestContext({
     storage: { RestauranteSelected: { CD: 42 }, userLogin: { UID: 'u-7', CEL: '11987654321' } },
   })
@@ -46,7 +47,8 @@ function setup(delivery: unknown = { info: 'Rua A', region: { tax: 5 } }) {
   ctx.globals.system.urlAPI = 'https://rest.test/'
   ctx.globals.user.name = 'Ana'
   ctx.globals.user.document = '52998224725'
-  ctx.common.order = { items: [null, [{ qtd: 2, price: 20 }]], delivery, codRestaurante: 42 }
+  ctx.globals.user.address = { info: 'Rua A', region: { tax: 5 } }
+  ctx.common.order = { items: [null, items], delivery, codRestaurante: 42 } as Order
   ctx.common.updateOrderValue(ctx.common.order, null)
   ctx.nav.resetToPage('pagamentoBitcoin')
   const ctrl = createPagamentoBitcoinCtrl(ctx)
@@ -55,7 +57,7 @@ function setup(delivery: unknown = { info: 'Rua A', region: { tax: 5 } }) {
 
 describe('bitcoin screen', () => {
   it.each([
-    { name: 'delivery', delivery: { info: 'Rua A', region: { tax: 5 } }, valor: 45 },
+    { name: 'delivery', delivery: 0, valor: 45 },
     { name: 'pick-up', delivery: 1, valor: 40 },
   ])(
     'asks the wallet for the amount asked ($name) and shows the address, QR and link',
@@ -74,6 +76,17 @@ describe('bitcoin screen', () => {
       expect(s.ctrl.qrImage).toBe(`data:image/png;base64,${LEGACY}`)
     },
   )
+
+  it.each([
+    { name: 'binary noise', items: [{ qtd: 3, price: 15.3 }], valor: 45.9 },
+    { name: 'an exact half, up', items: [{ qtd: 0.5, price: 20.01 }], valor: 10.01 },
+  ])('asks in whole centavos, as a number: $name', async ({ items, valor }) => {
+    const s = setup(1, items)
+    s.http.on(BITCOIN_PATH, okReply({ success: false }))
+    s.ctrl.start()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.http.sent(BITCOIN_PATH)[0]?.fields.p).toContain(`"valor":${valor},`)
+  })
 
   it.each([
     { name: 'a refusal', reply: okReply({ success: false, message: 'x' }) },

@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/core/context'
 import { asRecord, asText } from '@/core/wire'
 import { createPedidoCtrl, type PedidoCtrl } from './pedidoCtrl'
-import { amountAsked } from './paymentAmount'
+import { amountAsked, centavos } from './paymentAmount'
 
 export const BITCOIN_PATH = '/v2/mobile/pagamento/bitcoin/'
 export const BITCOIN_TIMEOUT_MS = 5000
@@ -98,7 +98,7 @@ export function createPagamentoBitcoinCtrl(ctx: AppContext): PagamentoBitcoinCtr
       const login = asRecord(ctx.storage.get('userLogin'))
       const res = await ctx.http.postP(
         `${g.api}${BITCOIN_PATH}`,
-        { UID: login?.UID, valor: amountAsked(ctx), noCache: Date.now() },
+        { UID: login?.UID, valor: centavos(amountAsked(ctx)), noCache: Date.now() },
         undefined,
         { timeoutMs: BITCOIN_TIMEOUT_MS },
       )

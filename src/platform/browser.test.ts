@@ -41,6 +41,54 @@ describe('browserWindow', () => {
     )
   })
 
+  describe('a window opened with a handle', () => {
+    /** A window whose `open` gives back a blank page the app can cut off, send on and close. */
+    function withPages(blocked = false) {
+      const pages: { opener: unknown; replace: ReturnType<typeof vi.fn>; close: ReturnType<typeof vi.fn> }[] =
+        []
+      const { open, win } = fakeWindow()
+      open.mockImplementation(() => {
+        if (blocked) return null
+        const page = { opener: 'the app' as unknown, replace: vi.fn(), close: vi.fn() }
+        pages.push(page)
+        return {
+          get opener() {
+            return page.opener
+          },
+          set opener(v) {
+            page.opener = v
+          },
+          location: { replace: page.replace },
+          close: page.close,
+        } as never
+      })
+      return { open, pages, browser: browserWindow(win) }
+    }
+
+    it.each([
+      { url: 'picpay://pay/1', to: 'picpay://pay/1' },
+      { url: 'https://pay.test/checkout?id=1', to: 'https://pay.test/checkout?id=1' },
+    ])('opens $url blank, with no opener, then sends it there, and closes it', ({ url, to }) => {
+      const { open, pages, browser } = withPages()
+      const handle = browser.openWindow(url)
+      expect(open.mock.calls).toEqual([['about:blank', '_blank']])
+      expect(pages[0]?.opener).toBeNull()
+      expect(pages[0]?.replace.mock.calls).toEqual([[to]])
+      handle?.close()
+      expect(pages[0]?.close).toHaveBeenCalledTimes(1)
+    })
+
+    it.each([
+      { name: 'a refused link', url: 'javascript:alert(1)', blocked: false },
+      { name: 'an address the browser cannot read', url: 'https://x:99999/', blocked: false },
+      { name: 'a blocked pop-up', url: 'https://pay.test/1', blocked: true },
+    ])('$name gives no handle and opens nothing it keeps', ({ url, blocked }) => {
+      const { pages, browser } = withPages(blocked)
+      expect(browser.openWindow(url)).toBeNull()
+      expect(pages).toEqual([])
+    })
+  })
+
   it('treats a link the browser refuses to open as refused', () => {
     const { open, win } = fakeWindow()
     open.mockImplementation(() => {

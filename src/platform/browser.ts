@@ -1,5 +1,5 @@
 import { isAllowedLink, sameOriginPath } from './links'
-import type { BrowserAdapter } from './types'
+import type { BrowserAdapter, OpenedWindow } from './types'
 
 /** The parts of the window this adapter uses. */
 export type WindowLike = Pick<Window, 'open' | 'location' | 'addEventListener' | 'removeEventListener'>
@@ -17,8 +17,38 @@ export function browserWindow(win: WindowLike = window): BrowserAdapter {
       // An address the browser cannot open ("http://[") is a refused link: nothing opens, nothing breaks.
     }
   }
+  // A window the app keeps a handle on (to close it once a payment is confirmed) is opened blank, cut off
+  // from the app (`opener` emptied) and only then sent to its address, so the page there cannot reach or
+  // redirect the app's tab.
+  const openWithHandle = (url: string): OpenedWindow | null => {
+    if (!isAllowedLink(url, win.location.href)) return null
+    let target: string
+    try {
+      target = new URL(url, win.location.href).href
+    } catch {
+      return null
+    }
+    try {
+      const opened = win.open('about:blank', '_blank')
+      if (!opened) return null
+      opened.opener = null
+      opened.location.replace(target)
+      return {
+        close() {
+          try {
+            opened.close()
+          } catch {
+            // Already gone: nothing to close.
+          }
+        },
+      }
+    } catch {
+      return null
+    }
+  }
   return {
     openExternal: openWindow,
+    openWindow: openWithHandle,
     // The web build has no in-app browser of its own: payment and boleto pages open in a new window too.
     openInApp: openWindow,
     assign(url) {

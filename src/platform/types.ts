@@ -196,9 +196,19 @@ export interface ClipboardAdapter {
   copy(text: string): Promise<boolean>
 }
 
+/** A window the app opened and may close again. */
+export interface OpenedWindow {
+  close(): void
+}
+
 export interface BrowserAdapter {
   /** Open a (checked) address outside the app in a new window. */
   openExternal(url: string): void
+  /**
+   * Open a (checked) address in a new window that gets no hold on the app, keeping a handle to close it;
+   * null when nothing opened.
+   */
+  openWindow(url: string): OpenedWindow | null
   /** Open an address in the in-app browser. */
   openInApp(url: string): void
   /** Replace the whole app's address (same origin only). */

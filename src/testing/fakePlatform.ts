@@ -14,6 +14,8 @@ export interface FakePlatformControls {
   pageViews: { id: string; path: string }[]
   analyticsCalls: { command: string; name: string; params?: Record<string, unknown> }[]
   opened: string[]
+  /** The windows opened with a handle that the app closed again, by address. */
+  closedWindows: string[]
   openedInApp: string[]
   assigned: string[]
   copied: string[]
@@ -70,6 +72,7 @@ export function createFakePlatform(o: FakePlatformOptions = {}): Platform & { fa
     pageViews: [],
     analyticsCalls: [],
     opened: [],
+    closedWindows: [],
     openedInApp: [],
     assigned: [],
     copied: [],
@@ -147,6 +150,10 @@ export function createFakePlatform(o: FakePlatformOptions = {}): Platform & { fa
     },
     browser: {
       openExternal: (url) => void fake.opened.push(url),
+      openWindow(url) {
+        fake.opened.push(url)
+        return { close: () => void fake.closedWindows.push(url) }
+      },
       openInApp: (url) => void fake.openedInApp.push(url),
       assign(url) {
         fake.assigned.push(url)

@@ -30,16 +30,18 @@ function context(o: { delivery?: unknown; cel?: string; cpf?: string; phone?: st
   ctx.globals.system.urlAPI = 'https://rest.test/'
   ctx.globals.user.document = o.cpf ?? ''
   ctx.globals.user.phoneNumber = o.phone ?? ''
+  // The customer's address, which is also the order's delivery record unless the case names another.
+  ctx.globals.user.address = {
+    info: 'Rua A',
+    number: '5',
+    bairro: 'Centro',
+    cidade: 'Santos',
+    estado: 'SP',
+    region: { tax: 5.5 },
+  }
   ctx.common.order = {
     items: [null, [{ qtd: 2, price: 20 }]],
-    delivery: o.delivery ?? {
-      info: 'Rua A',
-      number: '5',
-      bairro: 'Centro',
-      cidade: 'Santos',
-      estado: 'SP',
-      region: { tax: 5.5 },
-    },
+    delivery: o.delivery ?? ctx.globals.user.address,
   }
   ctx.common.updateOrderValue(ctx.common.order, null)
   return t
@@ -124,6 +126,27 @@ describe('payment screens', () => {
     await pay?.trigger('click')
     expect(t.platform.fake.opened).toEqual(['picpay://1'])
     expect(text(w)).toContain('Total: R$ 45,50')
+    w.unmount()
+  })
+
+  it('PicPay: a failed request says so and offers a retry, which shows the QR image', async () => {
+    const t = context({ cel: '11987654321', cpf: CPF })
+    t.http.once('/pagamento/picpay/', failReply('timeout'))
+    const w = mountPage(t, pagamentoPicpay, 'pagamentoPicpay')
+    await flushPromises()
+    const button = (label: string) => w.findAll('button').find((b) => b.text() === label)
+    expect(w.find('[role="alert"]').text()).toContain('Não foi possível gerar o pagamento. Tente novamente.')
+    expect(button('Pagar R$ 45,50')?.attributes('disabled')).toBeDefined()
+
+    t.http.on(
+      '/pagamento/picpay/',
+      okReply({ success: true, QRCODE: '/__fake/qr/2.png', LINK_APP: 'picpay://2', UUID: 'p2' }),
+    )
+    await button('Tentar novamente')?.trigger('click')
+    await flushPromises()
+    expect(w.find('[role="alert"]').exists()).toBe(false)
+    expect(w.find('img').attributes('src')).toBe('/__fake/qr/2.png')
+    expect(button('Pagar R$ 45,50')?.attributes('disabled')).toBeUndefined()
     w.unmount()
   })
 
