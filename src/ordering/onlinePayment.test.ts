@@ -229,6 +229,38 @@ describe('PagamentoOnlineCtrl: the typed card stays in memory only', () => {
     expect(stored(storage.raw)).not.toContain('"cvv"')
   })
 
+  it.each([
+    {
+      name: 'the restaurant took the order',
+      reply: okReply({ success: true, value: 77 }),
+      top: 'statusPedido',
+    },
+    { name: 'its reply is still awaited', reply: null, top: 'pagamentoOnline' },
+  ])('once the request has gone the form holds no number or security code: $name', async ({ reply, top }) => {
+    const { ctrl, http, ctx, posted } = await setup()
+    if (reply) http.on(SEND, reply)
+    else http.hold(SEND)
+    typeCard(ctrl)
+    const holder = ctrl.card.holder
+    void ctrl.pagar()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ctx.nav.topPage()).toBe(top)
+    expect([ctrl.card.number, ctrl.card.cvv, ctrl.card.holder]).toEqual([undefined, undefined, holder])
+    expect(decode((posted()[0]?.payment as Record<string, unknown>).value)).toMatchObject({
+      number: NUMBER,
+      cvv: '123',
+    })
+  })
+
+  it('a send the order form refused (a wrong CPF) keeps the number and code to try again', async () => {
+    const { ctrl, ctx, posted } = await setup()
+    ctx.globals.user.document = '52998224724'
+    typeCard(ctrl)
+    await ctrl.pagar()
+    expect(posted()).toHaveLength(0)
+    expect([ctrl.card.number, ctrl.card.cvv]).toEqual([NUMBER, '123'])
+  })
+
   it('leaving keeps a payment record that another screen put on the order', async () => {
     const { ctrl, ctx } = await setup()
     const other = { type: 1, name: 'Dinheiro', value: 50 }

@@ -337,7 +337,14 @@ export function createPagamentoOnlineCtrl(
     async pagar() {
       if (!ops.podePagar()) return
       const card = { ...toRaw(state.card) }
-      await send((valid, cpf, phone) => pedido.sendOrderOnlinePay(valid, cpf, phone, card))
+      const sending = send((valid, cpf, phone) => pedido.sendOrderOnlinePay(valid, cpf, phone, card))
+      // Once the request carrying them has gone, the number and the security code leave the form: the page
+      // stays on the stack under the status page. A send the order form refused keeps them to try again.
+      if (card.type === PAY_CODE.typed && pedido.showSending) {
+        delete state.card.number
+        delete state.card.cvv
+      }
+      await sending
     },
     async pagarBonus() {
       const card = { ...toRaw(state.card) }
