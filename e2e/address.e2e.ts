@@ -52,8 +52,13 @@ test('with a seeded login record a saved address is added, checked and deleted',
   // but does not replace the customer's own choice, so delivery finds no address to deliver to.
   await context.grantPermissions(['geolocation'])
   await context.setGeolocation({ latitude: -23.5534, longitude: -46.6533 })
-  const user = { address: { info: null, region: null, escolhido: true } }
-  await seedStorage(page, { userLogin: LOGIN, RestauranteSelected: pizzaria.record, user }, { once: true })
+  const user = { address: { info: null, region: null } }
+  const user_endereco = { auto_endereco: '', address: { info: null }, escolhido: true }
+  await seedStorage(
+    page,
+    { userLogin: LOGIN, RestauranteSelected: pizzaria.record, user, user_endereco },
+    { once: true },
+  )
   await page.goto('/')
   const question = page.getByRole('alertdialog').filter({ hasText: 'Localização' })
   await question.getByRole('button', { name: 'SIM' }).click()
@@ -80,6 +85,7 @@ test('with a seeded login record a saved address is added, checked and deleted',
   const received = await standIn(request).requests()
   const created = received.find((r) => r.path === '/api/v2/mobile/endereco/novo/')
   expect(created?.p).toMatchObject({ CODIGO: 'C1001', ENDERECO: { info: 'Rua Augusta', number: '1510' } })
+  expect(created?.p).not.toHaveProperty('ENDERECO.escolhido')
   const saved = (await page.evaluate(() => localStorage.getItem('zarvelo_user'))) ?? ''
   expect(saved).toContain('1510')
   const count = received.find((r) => r.path === '/api/tipos/' && (r.p as { ret?: unknown })?.ret === false)

@@ -62,8 +62,10 @@ test('typing a street shows suggestions after a pause, and picking one fills the
   await expect(suggestions).toBeHidden()
   await expect(field).toHaveValue(/Rua Augusta/)
   const remembered = await stored(page, 'user_endereco')
-  expect(remembered).toMatchObject({ auto_endereco: await field.inputValue() })
-  expect(remembered?.address).toMatchObject({ number: '', escolhido: true })
+  // The mark of the customer's own choice stands beside the address, which is sent to servers as it is.
+  expect(remembered).toMatchObject({ auto_endereco: await field.inputValue(), escolhido: true })
+  expect(remembered?.address).toMatchObject({ number: '' })
+  expect(remembered?.address).not.toHaveProperty('escolhido')
 })
 
 test('"Buscar" opens the mode panel with the four choices', async ({ page }) => {
