@@ -326,3 +326,18 @@ export async function pizzeriaPaymentMenu(page: Page, request: APIRequestContext
   await signInAsAna(page)
   return paymentMenu(page)
 }
+
+/**
+ * The whole road to the confirmation page: a pizza in the cart, "Prosseguir", sign-in as Ana, the payment
+ * menu, cash with change for R$ 100,00.
+ */
+export async function reachCashConfirmation(page: Page, request: APIRequestContext): Promise<Locator> {
+  const payMenu = await pizzeriaPaymentMenu(page, request)
+  await payMenu.getByRole('button', { name: 'DINHEIRO' }).click()
+  const cash = onPage(page, 'pagamentoDinheiro')
+  await cash.getByLabel('$$$ - Troco Para - $$$').fill('100')
+  await cash.getByRole('button', { name: /^Continuar/ }).click()
+  const confirmation = onPage(page, 'enviarPedido')
+  await expect(confirmation).toBeVisible()
+  return confirmation
+}

@@ -5,7 +5,7 @@ import {
   heldOrders,
   knownCustomer,
   onPage,
-  pizzeriaPaymentMenu,
+  reachCashConfirmation,
   standIn,
   test,
 } from './fixtures'
@@ -22,19 +22,9 @@ test.beforeEach(async ({ page }) => {
   await knownCustomer(page)
 })
 
-/**
- * The whole road to the confirmation page: a pizza in the cart, "Prosseguir", sign-in as Ana, the payment
- * menu, cash with change for R$ 100,00.
- */
+/** The confirmation page, named by its heading. */
 async function reachConfirmation(page: Page, request: APIRequestContext): Promise<Locator> {
-  const payMenu = await pizzeriaPaymentMenu(page, request)
-  await payMenu.getByRole('button', { name: 'DINHEIRO' }).click()
-  const cash = onPage(page, 'pagamentoDinheiro')
-  await cash.getByLabel('$$$ - Troco Para - $$$').fill('100')
-  await cash.getByRole('button', { name: /^Continuar/ }).click()
-
-  const confirmation = onPage(page, 'enviarPedido')
-  await expect(confirmation).toBeVisible()
+  const confirmation = await reachCashConfirmation(page, request)
   await expect(confirmation.getByRole('heading', { level: 1 })).toHaveText('Enviar Pedido')
   return confirmation
 }

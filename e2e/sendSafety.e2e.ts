@@ -1,10 +1,10 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import type { APIRequestContext, Locator } from '@playwright/test'
 import {
   expect,
   heldOrders,
   knownCustomer,
   onPage,
-  pizzeriaPaymentMenu,
+  reachCashConfirmation,
   standIn,
   stored,
   test,
@@ -16,18 +16,6 @@ const CHECK_PATH = `${ORDER_PATH}check/`
 test.beforeEach(async ({ page }) => {
   await knownCustomer(page)
 })
-
-/** A large Mussarela paid in cash with change for R$ 100,00, up to the confirmation page. */
-async function reachConfirmation(page: Page, request: APIRequestContext): Promise<Locator> {
-  const payMenu = await pizzeriaPaymentMenu(page, request)
-  await payMenu.getByRole('button', { name: 'DINHEIRO' }).click()
-  const cash = onPage(page, 'pagamentoDinheiro')
-  await cash.getByLabel('$$$ - Troco Para - $$$').fill('100')
-  await cash.getByRole('button', { name: /^Continuar/ }).click()
-  const confirmation = onPage(page, 'enviarPedido')
-  await expect(confirmation).toBeVisible()
-  return confirmation
-}
 
 const sendButton = (confirmation: Locator) =>
   confirmation.locator('.bottom-bar').getByRole('button', { name: 'Confirmar e Enviar Pedido' })
@@ -41,7 +29,7 @@ test('a refusal written as the text "false" is no order: its check finds nothing
   request,
 }) => {
   test.setTimeout(120_000)
-  const confirmation = await reachConfirmation(page, request)
+  const confirmation = await reachCashConfirmation(page, request)
   await standIn(request).next(ORDER_PATH, { mode: 'reply', body: { success: 'false' } })
 
   await sendButton(confirmation).click()
@@ -66,7 +54,7 @@ test('a reload while the restaurant holds the order but its reply is still out e
   request,
 }) => {
   test.setTimeout(120_000)
-  const confirmation = await reachConfirmation(page, request)
+  const confirmation = await reachCashConfirmation(page, request)
 
   // The post reaches the restaurant at once; its reply is held until the page has gone.
   let taken!: () => void
