@@ -243,7 +243,9 @@ test('a refused registration shows the server’s text, sanitised, and may be se
   await expect(box.getByRole('heading')).toHaveText('Ops!')
   await expect(box.locator('b')).toHaveText('recusado')
   await expect(box.locator('script')).toHaveCount(0)
-  await expect(box.locator('a', { hasText: 'ajuda' })).not.toHaveAttribute('href', /javascript/i)
+  // A refusal keeps inline formatting only: the link's words stay, the link does not.
+  await expect(box).toContainText('ajuda')
+  await expect(box.locator('a')).toHaveCount(0)
   expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined()
   await box.getByRole('button', { name: 'OK' }).click()
 
