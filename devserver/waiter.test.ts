@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { testClient } from './testClient'
-import { NO_TABLE_TEXT, NOT_WAITER_TEXT, PEOPLE_TEXT, readBillFields, UNKNOWN_REQUEST_TEXT } from './waiter'
+import {
+  NO_TABLE_SERVICE_TEXT,
+  NO_TABLE_TEXT,
+  NOT_WAITER_TEXT,
+  PEOPLE_TEXT,
+  readBillFields,
+  UNKNOWN_REQUEST_TEXT,
+} from './waiter'
 
-const BRUNO = { UID: 'C1002', garconcode: 'G7X2' }
 const REST = '/rest/sabor-caseiro/'
 
 /** Posts `p` to a restaurant API path and reads the JSON reply. */
@@ -65,28 +71,24 @@ describe('the pre-bill calls', () => {
     expect(readBillFields(p)).toEqual(ok ?? { error })
   })
 
-  it("prints for the restaurant's waiter and refuses anyone else", async () => {
+  it('prints from the table, card and people alone, at a restaurant that serves at its tables', async () => {
     const client = testClient()
-    expect(await postRest(client, `${REST}conta/`, { ...BRUNO, mesa: '5', pessoas: 2 })).toEqual({
+    const bill = { mesa: '5', cartao: '', pessoas: 2, noCache: 1 }
+    expect(await postRest(client, `${REST}conta/`, bill)).toEqual({ success: true })
+    expect(
+      await postRest(client, `${REST}conta/visualizar/`, { mapacartao: true, noCache: 1 }),
+    ).toMatchObject({
       success: true,
     })
-    for (const who of [{ UID: 'C1002', garconcode: 'XXXX' }, { UID: 'C1001' }, {}]) {
-      expect(await postRest(client, `${REST}conta/`, { ...who, mesa: '5', pessoas: 2 })).toEqual({
-        success: false,
-        erro: NOT_WAITER_TEXT,
-      })
-    }
-    // Bruno waits at one restaurant only.
-    expect(
-      await postRest(client, '/rest/pizzaria/conta/', { ...BRUNO, mesa: '5', pessoas: 2 }),
-    ).toMatchObject({
+    expect(await postRest(client, '/rest/pizzaria/conta/', bill)).toEqual({
       success: false,
+      erro: NO_TABLE_SERVICE_TEXT,
     })
   })
 
   it('makes the map page and serves it under its id, with the content escaped', async () => {
     const client = testClient()
-    const reply = (await postRest(client, `${REST}conta/visualizar/`, { ...BRUNO, mapa: true })) as {
+    const reply = (await postRest(client, `${REST}conta/visualizar/`, { mapa: true, noCache: 1 })) as {
       success: boolean
       return: { id: string }
     }
@@ -101,7 +103,6 @@ describe('the pre-bill calls', () => {
   it('a pre-bill page names the table and the people', async () => {
     const client = testClient()
     const reply = (await postRest(client, `${REST}conta/visualizar/`, {
-      ...BRUNO,
       cartao: '42',
       pessoas: 3,
     })) as {

@@ -1,17 +1,18 @@
 // The staff side of table service. Central API: the tables whose customers asked for release, and the release
 // itself. Restaurant API: the pre-bill print, and the pre-bill and table maps as pages of the restaurant's
-// server. Only a waiter of the restaurant is served: the central calls name the waiter's customer code, the
-// restaurant calls carry it beside the waiter code.
+// server. The central list is given only to a waiter of the restaurant, named by the customer code; the
+// restaurant's own server sits beside its tables and takes a pre-bill request by the table, card and people.
 import { randomBytes } from 'node:crypto'
 import { Hono } from 'hono'
 import { failure, JSON_HEADERS, requireP, type StandInEnv } from './form'
-import type { SeedCustomer, SeedRestaurant } from './data/types'
+import type { SeedCustomer } from './data/types'
 import type { StandInState } from './state'
 
 export const NOT_WAITER_TEXT = 'Acesso permitido apenas a garçons do restaurante.'
 export const UNKNOWN_REQUEST_TEXT = 'Esta mesa não está mais aguardando liberação.'
 export const NO_TABLE_TEXT = 'Informe a mesa ou o cartão.'
 export const PEOPLE_TEXT = 'Informe de 1 a 99 pessoas.'
+export const NO_TABLE_SERVICE_TEXT = 'Este restaurante não atende nas mesas.'
 
 /** A table waiting for release, with the key that the release must send back. */
 export interface PendingRelease {
@@ -45,21 +46,6 @@ export function seedReleases(): PendingRelease[] {
 export function waiterOf(customers: readonly SeedCustomer[], uid: unknown): SeedCustomer | undefined {
   if (typeof uid !== 'string' || uid === '') return undefined
   return customers.find((c) => c.UID === uid && c.CG !== undefined && c.CG !== null)
-}
-
-/** Whether the request names a waiter of this restaurant by customer code and waiter code. */
-export function isRestaurantWaiter(
-  customers: readonly SeedCustomer[],
-  restaurant: SeedRestaurant,
-  p: Record<string, unknown>,
-): boolean {
-  const waiter = waiterOf(customers, p.UID)
-  return (
-    waiter !== undefined &&
-    Number(waiter.CG) === Number(restaurant.record.CD) &&
-    typeof waiter.CGCODE === 'string' &&
-    waiter.CGCODE === p.garconcode
-  )
 }
 
 const numberField = (value: unknown): string | null => {
@@ -128,18 +114,14 @@ export function waiterCentralRoutes(state: StandInState): Hono<StandInEnv> {
 export function waiterRestaurantRoutes(state: StandInState): Hono<StandInEnv> {
   const routes = new Hono<StandInEnv>()
   const views = new Map<string, BillView>()
-  const find = (slug: string) => state.data.restaurants.find((r) => r.slug === slug)
-
-  const authorised = (slug: string, p: Record<string, unknown>) => {
-    const restaurant = find(slug)
-    if (!restaurant) return null
-    return isRestaurantWaiter(state.data.customers, restaurant, p) ? restaurant : null
-  }
+  // Only a restaurant that serves at its tables keeps bills.
+  const find = (slug: string) =>
+    state.data.restaurants.find((r) => r.slug === slug && r.tables.length > 0) ?? null
 
   routes.post('/:slug/conta/', (c) => {
     const p = requireP(c)
     if (p instanceof Response) return p
-    if (!authorised(c.req.param('slug'), p)) return c.json({ success: false, erro: NOT_WAITER_TEXT })
+    if (!find(c.req.param('slug'))) return c.json({ success: false, erro: NO_TABLE_SERVICE_TEXT })
     const fields = readBillFields(p)
     if ('error' in fields) return c.json({ success: false, erro: fields.error })
     return c.json({ success: true })
@@ -149,8 +131,8 @@ export function waiterRestaurantRoutes(state: StandInState): Hono<StandInEnv> {
     const slug = c.req.param('slug')
     const p = requireP(c)
     if (p instanceof Response) return p
-    const restaurant = authorised(slug, p)
-    if (!restaurant) return c.json({ success: false, erro: NOT_WAITER_TEXT })
+    const restaurant = find(slug)
+    if (!restaurant) return c.json({ success: false, erro: NO_TABLE_SERVICE_TEXT })
     let view: BillView
     if (p.mapa === true) {
       view = { slug, title: 'Mapa de Mesas', lines: restaurant.tables.map((t) => `Mesa ${t}: livre`) }

@@ -38,6 +38,13 @@ test('a waiter signs in, sees the tables asking for release and releases one', a
   await expect(box).toContainText('Solicitação efetuada com sucesso')
   await box.getByRole('button', { name: 'OK' }).click()
   await expect(preBill.getByLabel('Mesa')).toHaveValue('')
+  // The map of tables is asked for with the map flag alone, whatever table was typed.
+  await preBill.getByLabel('Mesa').fill('7')
+  const mapWindow = page.context().waitForEvent('page')
+  await preBill.getByRole('button', { name: 'Mapa de Mesas' }).click()
+  const map = await mapWindow
+  await expect(map.getByRole('heading', { name: 'Mapa de Mesas' })).toBeVisible()
+  await map.close()
   await preBill.getByRole('button', { name: 'Config' }).click()
   await onPage(page, 'menuGeral').getByRole('button', { name: 'mesas lib' }).click()
   const tables = onPage(page, 'listaMesasLocais')
@@ -53,9 +60,10 @@ test('a waiter signs in, sees the tables asking for release and releases one', a
 
   const sent = await standIn(request).requests()
   const print = sent.filter((r) => r.path.endsWith('/conta/'))
-  expect(print.map((r) => r.p)).toEqual([
-    expect.objectContaining({ mesa: '5', pessoas: 1, UID: 'C1002', garconcode: 'G7X2' }),
-  ])
+  // The restaurant's server is asked by the bill's own fields only: no waiter credentials ride along.
+  expect(print.map((r) => r.p)).toEqual([{ mesa: '5', pessoas: 1, noCache: expect.any(Number) }])
+  const views = sent.filter((r) => r.path.endsWith('/conta/visualizar/'))
+  expect(views.map((r) => r.p)).toEqual([{ mapa: true, noCache: expect.any(Number) }])
   const release = sent.filter((r) => r.path.endsWith('/v2/mobile/liberarmesa/'))
   expect(release).toHaveLength(1)
   expect(release[0]?.p).toMatchObject({ NUMMESA: '4', SENHA: '7311', NOME: 'Ana Souza' })

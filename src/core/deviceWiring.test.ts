@@ -59,31 +59,31 @@ describe('opened notifications', () => {
       after: ['statusPedido'],
       key: 'K1',
     },
+    // The list's server decides whom it answers: the device opens the list whoever is signed in.
     {
-      name: 'a table request opens the waiter list for a valid waiter',
+      name: 'a table request opens the release list for a valid waiter',
       data: { strike: 'senha_mesa' },
       stored: waiter(NOW + HOUR),
       after: ['listaMesasLocais'],
     },
     {
-      name: 'a waiter sign-in end given as a date text counts too',
+      name: 'a table request opens the release list for an expired waiter sign-in',
       data: { strike: 'senha_mesa' },
-      stored: waiter('2030-05-10 13:00:00'),
+      stored: waiter(NOW - 1),
       after: ['listaMesasLocais'],
     },
     {
-      name: 'an expired waiter sign-in stays where it is',
-      data: { strike: 'senha_mesa' },
-      stored: waiter(NOW - 1),
-      after: stay,
-    },
-    {
-      name: 'a customer without a waiter sign-in stays where it is',
+      name: 'a table request opens the release list for a customer',
       data: { strike: 'senha_mesa' },
       stored: { userLogin: { UID: 7 } },
-      after: stay,
+      after: ['listaMesasLocais'],
     },
-    { name: 'nobody signed in stays where it is', data: { strike: 'senha_mesa' }, stored: {}, after: stay },
+    {
+      name: 'a table request opens the release list with nobody signed in',
+      data: { strike: 'senha_mesa' },
+      stored: {},
+      after: ['listaMesasLocais'],
+    },
     {
       name: 'another strike changes nothing',
       data: { strike: 'promo', order: 'K1' },

@@ -1,7 +1,7 @@
 import type { AppContext } from './context'
 import type { OpenedNotification } from '@/platform/types'
 import { asRecord, asText, isSet } from './wire'
-import { hasValidWaiterSignIn, WAITER_TABLES_PAGE } from './menuActions'
+import { WAITER_TABLES_PAGE } from './menuActions'
 
 /** Event name of the universal links that open the in-restaurant flow. */
 export const LINK_EVENT = 'hasmesa'
@@ -58,10 +58,7 @@ export function createDeviceOps(ctx: AppContext): DeviceOps {
         ctx.storage.set('selectedOrderInternalKey', isSet(data?.order) ? asText(data?.order) : null)
         setTimeout(() => ctx.nav.resetToPage('statusPedido', { animation: 'none' }), OPENER_DELAY_MS)
       } else if (strike === 'senha_mesa') {
-        setTimeout(() => {
-          if (hasValidWaiterSignIn(ctx.storage))
-            ctx.nav.resetToPage(WAITER_TABLES_PAGE, { animation: 'none' })
-        }, OPENER_DELAY_MS)
+        setTimeout(() => ctx.nav.resetToPage(WAITER_TABLES_PAGE, { animation: 'none' }), OPENER_DELAY_MS)
       }
     },
 

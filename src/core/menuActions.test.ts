@@ -116,10 +116,17 @@ describe('waiter table list', () => {
     { name: 'no login record', stored: {}, valid: false },
   ])('$name: valid $valid', ({ stored, valid }) => {
     expect(hasValidWaiterSignIn(createFakeStorage(stored))).toBe(valid)
-    const t = inMenu({ storage: stored, online: true })
+  })
+
+  it.each([
+    { name: 'a valid waiter sign-in', stored: login({ CG: 12, CGDATE: NOW + 60_000 }) },
+    { name: 'an expired waiter sign-in', stored: login({ CG: 12, CGDATE: NOW - 1 }) },
+    { name: 'a customer', stored: login({}) },
+    { name: 'nobody signed in', stored: {} },
+  ])('fn99 opens the release list without a check for $name', ({ stored }) => {
+    const t = inMenu({ storage: stored })
     t.ctx.common.fn99()
-    expect(names(t)).toEqual(valid ? ['listaMesasLocais'] : ['home'])
-    expect(t.ctx.dialogs.open.length).toBe(valid ? 0 : 1)
+    expect([names(t), t.ctx.menu.isOpen, t.ctx.dialogs.open.length]).toEqual([['listaMesasLocais'], false, 0])
   })
 })
 

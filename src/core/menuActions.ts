@@ -62,7 +62,7 @@ export interface MenuActionOps {
   fn16(): void
   fnMenu17(): void
   fn18(): void
-  /** The waiter's table-release list, for a valid waiter sign-in only. */
+  /** The table-release list of the staff, opened for whoever asks: its server decides whom it answers. */
   fn99(): void
 
   /** Leaves the page for the app's start page. */
@@ -157,13 +157,8 @@ export function createMenuActionOps(ctx: AppContext): MenuActionOps {
     fn16: () => guarded(GUARDED_ACTIONS.fn16),
     fnMenu17: () => reset('menuAnuncio'),
     fn18: () => guarded(GUARDED_ACTIONS.fn18),
-    fn99() {
-      if (hasValidWaiterSignIn(ctx.storage)) {
-        reset(WAITER_TABLES_PAGE)
-        return
-      }
-      void ctx.dialogs.showAlert('Disponível apenas para garçons com acesso válido.')
-    },
+    // The central API decides whom it lists the tables for; the page shows its refusal.
+    fn99: () => reset(WAITER_TABLES_PAGE),
 
     goBackHomeStart() {
       ctx.common.goBackHome()

@@ -66,15 +66,29 @@ describe('the release list', () => {
   })
 
   it.each([
-    { name: 'a customer', login: CUSTOMER },
-    { name: 'an expired waiter sign-in', login: { ...WAITER, CGDATE: 1 } },
-  ])('is not opened for $name and asks nothing', async ({ login }) => {
+    { name: 'a customer', login: CUSTOMER, uid: 'C1001' },
+    { name: 'an expired waiter sign-in', login: { ...WAITER, CGDATE: 1 }, uid: 'C1002' },
+    { name: 'nobody signed in', login: null, uid: '' },
+  ])('opens for $name, asks the server and shows its refusal as it gave it', async ({ login, uid }) => {
     const t = setup(login)
+    t.ctx.nav.resetToPage('listaMesasLocais')
+    t.http.on(TABLES_PATH, okReply({ success: false, erro: 'Acesso permitido apenas a garçons.' }))
     const ctrl = createGarcomCtrl(t.ctx)
     ctrl.start()
     await vi.advanceTimersByTimeAsync(0)
-    expect(t.http.sent(TABLES_PATH)).toHaveLength(0)
-    expect(boxTexts(t)).toContain(WAITER_ONLY_TEXT)
+    expect(t.http.sent(TABLES_PATH).map((r) => r.body)).toEqual([{ uid, noCache: expect.any(Number) }])
+    expect(boxTexts(t)).toEqual(['Acesso permitido apenas a garçons.'])
+    expect(t.ctx.nav.pages.map((p) => p.name)).toEqual(['listaMesasLocais'])
+  })
+
+  it('releases for whoever holds the list: the server decides', async () => {
+    const t = setup(CUSTOMER)
+    t.http.on(TABLES_PATH, okReply({ success: true, mesas: [] }))
+    t.http.on(RELEASE_PATH, okReply({ success: true }))
+    const ctrl = createGarcomCtrl(t.ctx)
+    ctrl.start()
+    await ctrl.libera_mesa(ROWS[0] ?? {})
+    expect(t.http.sent(RELEASE_PATH).map((r) => r.body)).toEqual([ROWS[0]])
   })
 
   it('releasing sends the row exactly as listed and then reloads the list', async () => {
@@ -162,7 +176,7 @@ describe('the pre-bill calls', () => {
     expect(boxTexts(t)).toEqual([NO_TABLE_TEXT])
   })
 
-  it('with only a card, prints for that card, with the waiter named, and empties the fields', async () => {
+  it('with only a card, prints for that card alone and empties the fields', async () => {
     const t = setup()
     t.http.on(REST + BILL_PATH, okReply({ success: true }))
     const ctrl = createPreContaCtrl(t.ctx)
@@ -172,8 +186,7 @@ describe('the pre-bill calls', () => {
     expect(ctrl.num_cartao_conta).toBe('')
     await vi.advanceTimersByTimeAsync(0)
     const sent = t.http.sent(REST + BILL_PATH)[0]
-    expect(sent?.body).toMatchObject({ cartao: '123456789', pessoas: 3, UID: 'C1002', garconcode: 'G7X2' })
-    expect(sent?.body).not.toHaveProperty('mesa')
+    expect(sent?.body).toEqual({ cartao: '123456789', pessoas: 3, noCache: expect.any(Number) })
     expect(sent?.timeoutMs).toBe(15_000)
     expect(t.ctx.dialogs.open[0]).toMatchObject({
       title: 'Pré-Conta',
@@ -188,10 +201,7 @@ describe('the pre-bill calls', () => {
     ctrl.setNumMesaConta('5')
     ctrl.setNumCartaoConta('9')
     await ctrl.press('mapa')
-    const body = t.http.sent(REST + BILL_VIEW_PATH)[0]?.body
-    expect(body).toMatchObject({ mapa: true })
-    expect(body).not.toHaveProperty('mesa')
-    expect(body).not.toHaveProperty('cartao')
+    expect(t.http.sent(REST + BILL_VIEW_PATH)[0]?.body).toEqual({ mapa: true, noCache: expect.any(Number) })
     expect(t.platform.fake.opened).toEqual([`${REST}conta/visualizar/..%2Fx%3Fy%3D1%23z`])
   })
 
@@ -203,8 +213,10 @@ describe('the pre-bill calls', () => {
     await ctrl.press('visualizar')
     await ctrl.press('mapaCartao')
     const bodies = t.http.sent(REST + BILL_VIEW_PATH).map((r) => r.body)
-    expect(bodies[0]).toMatchObject({ mesa: '7', pessoas: 1 })
-    expect(bodies[1]).toMatchObject({ mapacartao: true })
+    expect(bodies).toEqual([
+      { mesa: '7', pessoas: 1, noCache: expect.any(Number) },
+      { mapacartao: true, noCache: expect.any(Number) },
+    ])
     expect(t.platform.fake.opened).toEqual([`${REST}conta/visualizar/abc`, `${REST}conta/visualizar/abc`])
   })
 

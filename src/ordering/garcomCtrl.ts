@@ -1,6 +1,7 @@
 // The staff screens of table service: the list of tables asking for release (`GarcomCtrl`), the pre-bill tab
-// of the side menu and its cashier tab. Every one of them opens and calls only for a valid waiter sign-in;
-// the servers check the waiter again.
+// of the side menu and its cashier tab. The release list opens for anyone who reaches it: the central API
+// decides whom it answers, and its refusal is shown as it gave it. The pre-bill tab asks only on a device
+// with a valid waiter sign-in; its requests carry the bill's own fields, and the restaurant's server decides.
 import { reactive } from 'vue'
 import type { AppContext } from '@/core/context'
 import { hasValidWaiterSignIn } from '@/core/menuActions'
@@ -48,12 +49,6 @@ export function nextPeople(current: number, step: -1 | 1): number {
   return Math.min(MAX_PEOPLE, Math.max(MIN_PEOPLE, base + step))
 }
 
-/** The waiter's credentials that the restaurant API checks beside each bill request. */
-function waiterFields(ctx: AppContext): { UID: string; garconcode: string } {
-  const login = asRecord(ctx.storage.get('userLogin'))
-  return { UID: asText(login?.UID), garconcode: asText(login?.CGCODE) }
-}
-
 /** A refusal's text, shown through the sanitising message box. */
 async function showRefusal(ctx: AppContext, reply: Record<string, unknown> | null): Promise<void> {
   const reason = asText(reply?.erro ?? reply?.message ?? reply?.msg ?? reply?.error)
@@ -76,7 +71,6 @@ export interface GarcomCtrl {
 /** Builds `GarcomCtrl` for the page `listaMesasLocais`. */
 export function createGarcomCtrl(ctx: AppContext): GarcomCtrl {
   let running = false
-  const allowed = () => hasValidWaiterSignIn(ctx.storage)
 
   const refuse = async (reply: Record<string, unknown> | null) => {
     const reason = asText(reply?.erro ?? reply?.message ?? reply?.msg ?? reply?.error)
@@ -95,11 +89,6 @@ export function createGarcomCtrl(ctx: AppContext): GarcomCtrl {
 
     start() {
       running = true
-      if (!allowed()) {
-        void ctx.dialogs.showAlert(WAITER_ONLY_TEXT)
-        ctx.common.goBackHome()
-        return
-      }
       void ctrl.mesas_lista()
     },
     stop() {
@@ -107,7 +96,6 @@ export function createGarcomCtrl(ctx: AppContext): GarcomCtrl {
     },
 
     async mesas_lista() {
-      if (!allowed()) return
       const login = asRecord(ctx.storage.get('userLogin'))
       ctrl.loading = true
       const res = await ctx.http.postP(
@@ -135,7 +123,6 @@ export function createGarcomCtrl(ctx: AppContext): GarcomCtrl {
     },
 
     async libera_mesa(request: ReleaseRequest) {
-      if (!allowed()) return
       const res = await ctx.http.postP(`${ctx.globals.api}${RELEASE_PATH}`, request, undefined, {
         timeoutMs: CENTRAL_TIMEOUT_MS,
       })
@@ -220,12 +207,9 @@ export function createPreContaCtrl(ctx: AppContext): PreContaCtrl {
     path: string,
     fields: Record<string, unknown>,
   ): Promise<Record<string, unknown> | null> => {
-    const res = await ctx.http.postP(
-      `${base()}${path}`,
-      { ...fields, ...waiterFields(ctx), noCache: Date.now() },
-      undefined,
-      { timeoutMs: BILL_TIMEOUT_MS },
-    )
+    const res = await ctx.http.postP(`${base()}${path}`, { ...fields, noCache: Date.now() }, undefined, {
+      timeoutMs: BILL_TIMEOUT_MS,
+    })
     const reply = res.ok ? asRecord(res.data) : null
     if (!reply) {
       await ctx.dialogs.box({ title: OPS_TITLE, text: OFFLINE_TEXT, html: true, buttons: ['OK'] })

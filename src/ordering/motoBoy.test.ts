@@ -6,6 +6,7 @@ import {
   createMotoBoy,
   isCourierSignedIn,
   MOTOBOY_PATH,
+  exitCamera,
   scannedAction,
   WAITING_NUMBER,
 } from './motoBoy'
@@ -204,38 +205,171 @@ describe('the exit QR code', () => {
     { text: 'data:text/html,<b>x</b>', kind: 'show' },
   ])('$text → $kind', ({ text, kind }) => expect(scannedAction(text, BASE)).toEqual({ kind, text }))
 
-  it('opens an allowed read as it was read, shows any other, and reads nothing without a reader', async () => {
+  it.each([
+    { name: 'no camera', ids: [], chosen: null },
+    { name: 'the only camera, mirrored', ids: ['front'], chosen: { id: 'front', mirror: true } },
+    {
+      name: 'front and back: the last reported',
+      ids: ['front', 'back'],
+      chosen: { id: 'back', mirror: false },
+    },
+    { name: 'three cameras: the last reported', ids: ['a', 'b', 'c'], chosen: { id: 'c', mirror: false } },
+  ])('camera choice: $name', ({ ids, chosen }) => {
+    const picked = exitCamera(ids.map((id) => ({ id, label: id })))
+    expect(picked && { id: picked.camera.id, mirror: picked.mirror }).toEqual(chosen)
+  })
+})
+
+/** A device with these cameras; each start of a camera succeeds or finds it busy, in turn (then succeeds). */
+function fakeFrameReader(
+  t: ReturnType<typeof createTestContext>,
+  ids: string[],
+  outcomes: ('busy' | 'ok')[] = [],
+) {
+  const starts: {
+    view: unknown
+    id: string
+    mirror: boolean
+    stopped: boolean
+    read: (text: string) => void
+  }[] = []
+  let asked = 0
+  t.ctx.platform.frameReader = {
+    cameras: () => {
+      asked++
+      return Promise.resolve(ids.map((id) => ({ id, label: id })))
+    },
+    start(view, camera, mirror, onText) {
+      const start = { view, id: camera.id, mirror, stopped: false, read: onText }
+      starts.push(start)
+      if (outcomes.shift() === 'busy') {
+        start.stopped = true
+        return Promise.reject(new Error('NotReadableError: Device in use'))
+      }
+      return Promise.resolve({ stop: () => void (start.stopped = true) })
+    },
+  }
+  return { starts, asked: () => asked, live: () => starts.filter((s) => !s.stopped).length }
+}
+
+describe('the exit reader in the screen', () => {
+  const VIEW = { frame: 'courier' }
+
+  /** The courier screen with its camera view bound, once the reply (exit due by default) has come. */
+  async function withReader(
+    ids: string[],
+    outcomes: ('busy' | 'ok')[] = [],
+    reply = courierReply({ saida: true }),
+  ) {
     const t = openCourier()
-    t.http.on(MOTOBOY_PATH, courierReply({ saida: true }))
-    const scan = vi.fn(() => Promise.resolve({ cancelled: false, text: 'https://central.test/saida/77?x=1' }))
-    t.ctx.platform.scanner.available = () => true
-    t.ctx.platform.scanner.scan = scan
+    const cam = fakeFrameReader(t, ids, outcomes)
+    t.http.on(MOTOBOY_PATH, reply)
     await vi.advanceTimersByTimeAsync(LOAD_DELAY_MS)
-    expect(scan).toHaveBeenCalledTimes(1)
+    // The frame is drawn once the reply says the exit is due; only then does the page hand its view over.
+    expect(cam.starts).toHaveLength(0)
+    t.ctrl.setCameraView(VIEW)
+    await vi.advanceTimersByTimeAsync(0)
+    return { ...t, cam }
+  }
+
+  it("starts the last camera in the page's own view and stops at the first code read", async () => {
+    const t = await withReader(['front', 'back'])
+    expect(t.cam.starts.map(({ view, id, mirror }) => ({ view, id, mirror }))).toEqual([
+      { view: VIEW, id: 'back', mirror: false },
+    ])
+    expect([t.ctrl.reader, t.ctrl.scanning, t.ctrl.qr_class]).toEqual(['live', true, 'scanning'])
+    t.cam.starts[0]?.read('https://central.test/saida/77?x=1')
+    t.cam.starts[0]?.read('https://central.test/saida/other')
     expect(t.platform.fake.openedInApp).toEqual(['https://central.test/saida/77?x=1'])
-
-    scan.mockResolvedValueOnce({ cancelled: false, text: 'javascript:alert(1)' })
-    await t.ctrl.modoMotoBoyScan()
-    expect(t.ctrl.scannedText).toBe('javascript:alert(1)')
-    expect(t.platform.fake.assigned).toEqual([])
-
-    const none = openCourier()
-    none.http.on(MOTOBOY_PATH, courierReply({ saida: true }))
-    await vi.advanceTimersByTimeAsync(LOAD_DELAY_MS)
-    expect(none.ctrl.qr_class).toBe('scanning')
-    expect(none.ctrl.scanning).toBe(false)
+    expect([t.ctrl.reader, t.ctrl.scanning, t.cam.live()]).toEqual(['read', false, 0])
+    // Done for this screen: neither coming back nor a new view starts it again.
+    t.ctrl.setShown(false)
+    t.ctrl.setShown(true)
+    t.ctrl.setCameraView({ frame: 'new' })
+    await vi.advanceTimersByTimeAsync(POLL_MS)
+    expect(t.cam.starts).toHaveLength(1)
   })
 
-  it('a camera that cannot start leaves the next scan free to try again', async () => {
-    const t = openCourier()
-    t.ctx.platform.scanner.available = () => true
-    t.ctx.platform.scanner.scan = vi
-      .fn()
-      .mockRejectedValueOnce(new Error('Camera not found.'))
-      .mockResolvedValue({ cancelled: false, text: 'https://central.test/saida/77' })
-    await t.ctrl.modoMotoBoyScan()
-    expect(t.ctrl.scanning).toBe(false)
-    await t.ctrl.modoMotoBoyScan()
+  it.each([
+    { name: 'a same-site address replaces the app', text: '/saida/77', assigned: ['/saida/77'], shown: null },
+    {
+      name: 'a script is only shown',
+      text: 'javascript:alert(1)',
+      assigned: [],
+      shown: 'javascript:alert(1)',
+    },
+  ])('$name', async ({ text, assigned, shown }) => {
+    const t = await withReader(['only'])
+    expect(t.cam.starts[0]?.mirror).toBe(true)
+    t.cam.starts[0]?.read(text)
+    expect(t.platform.fake.assigned).toEqual(assigned)
+    expect(t.ctrl.scannedText).toBe(shown)
+  })
+
+  it.each([
+    { name: 'no camera on the device', ids: [], reply: courierReply({ saida: true }), asked: 1 },
+    { name: 'no exit to confirm', ids: ['back'], reply: courierReply({ saida: false }), asked: 0 },
+  ])('starts nothing with $name', async ({ ids, reply, asked }) => {
+    const t = await withReader(ids, [], reply)
+    expect([t.cam.asked(), t.cam.starts.length, t.ctrl.scanning]).toEqual([asked, 0, false])
+  })
+
+  it('a camera that was busy stays off on the screen, and starts again when the rider comes back', async () => {
+    const t = await withReader(['back'], ['busy'])
+    expect([t.cam.starts.length, t.ctrl.reader, t.ctrl.scanning]).toEqual([1, 'failed', false])
+    await vi.advanceTimersByTimeAsync(POLL_MS * 2)
+    expect(t.cam.starts).toHaveLength(1)
+
+    t.ctrl.mostrarResumoPedidoMotoBoy()
+    t.ctrl.setShown(false)
+    t.ctx.nav.popPage({ animation: 'none' })
+    t.ctrl.setShown(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect([t.cam.starts.length, t.ctrl.reader, t.cam.live()]).toEqual([2, 'live', 1])
+    t.cam.starts[1]?.read('https://central.test/saida/77')
     expect(t.platform.fake.openedInApp).toEqual(['https://central.test/saida/77'])
+  })
+
+  it('lets the camera go while the summary covers the screen, and starts it again on return', async () => {
+    const t = await withReader(['back'])
+    t.ctrl.setShown(false)
+    expect([t.cam.live(), t.ctrl.reader]).toEqual([0, 'off'])
+    t.ctrl.setShown(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect([t.cam.starts.length, t.cam.live()]).toEqual([2, 1])
+  })
+
+  it('a camera that answers after the screen was covered is let go at once', async () => {
+    const t = openCourier()
+    const cam = fakeFrameReader(t, ['back'])
+    let answer: (reader: { stop(): void }) => void = () => undefined
+    const stop = vi.fn()
+    t.ctx.platform.frameReader.start = () => new Promise((resolve) => (answer = resolve))
+    t.http.on(MOTOBOY_PATH, courierReply({ saida: true }))
+    await vi.advanceTimersByTimeAsync(LOAD_DELAY_MS)
+    t.ctrl.setCameraView(VIEW)
+    await vi.advanceTimersByTimeAsync(0)
+    t.ctrl.setShown(false)
+    answer({ stop })
+    await vi.advanceTimersByTimeAsync(0)
+    expect([stop.mock.calls.length, t.ctrl.scanning, t.ctrl.reader, cam.asked()]).toEqual([
+      1,
+      false,
+      'off',
+      1,
+    ])
+  })
+
+  it.each([
+    {
+      name: 'the order is cancelled',
+      end: (t: Awaited<ReturnType<typeof withReader>>) => t.http.on(STATUS_PATH, statusReply(10)),
+    },
+    { name: 'the page leaves the stack', end: (t: Awaited<ReturnType<typeof withReader>>) => t.ctrl.stop() },
+  ])('lets the camera go when $name', async ({ end }) => {
+    const t = await withReader(['back'])
+    end(t)
+    await vi.advanceTimersByTimeAsync(POLL_MS)
+    expect([t.cam.live(), t.ctrl.scanning]).toEqual([0, false])
   })
 })

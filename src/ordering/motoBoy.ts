@@ -7,6 +7,7 @@ import { formatMoney } from '@/core/money'
 import { asRecord, asText, isSet } from '@/core/wire'
 import { isLoginValid } from '@/accounts/loginRecord'
 import { isAllowedLink, isExternalLink } from '@/platform/links'
+import type { CameraDevice, CameraView, FrameReader } from '@/platform/types'
 import {
   deliveryRecord,
   FINAL_STATUSES,
@@ -100,6 +101,24 @@ export function scannedAction(text: string, base: string): ScannedAction {
   return { kind: isExternalLink(text, base) ? 'openInApp' : 'assign', text }
 }
 
+/**
+ * The camera the exit reader starts, from the device's cameras as it reports them: the last one, its picture
+ * mirrored only when it is the device's only camera; null without a camera.
+ */
+export function exitCamera(
+  cameras: readonly CameraDevice[],
+): { camera: CameraDevice; mirror: boolean } | null {
+  const camera = [...cameras].reverse()[0]
+  return camera ? { camera, mirror: cameras.length === 1 } : null
+}
+
+/**
+ * Where the exit reader stands: `off` (not asked, or let go while the screen is covered), `starting`,
+ * `live`, `failed` (the camera would not start), `none` (the device reports no camera), `read` (a code was
+ * read: the reader is done for this screen).
+ */
+export type ExitReaderState = 'off' | 'starting' | 'live' | 'failed' | 'none' | 'read'
+
 /** The courier view's controller. */
 export interface MotoBoyCtrl {
   internalKey: string | null
@@ -109,8 +128,9 @@ export interface MotoBoyCtrl {
   orderTotal: number
   orderStore: StoreRecord | null
   qr_class: string
-  /** The reader is waiting for a code. */
+  /** The reader is active: its camera is on and waiting for a code. */
   scanning: boolean
+  reader: ExitReaderState
   /** A read text that was not opened, shown to the rider. */
   scannedText: string | null
 
@@ -118,9 +138,14 @@ export interface MotoBoyCtrl {
   stop(): void
   modoMotoBoy(): void
   getOrderMotoboy(): void
-  modoMotoBoyScan(): Promise<void>
+  /** Starts the exit scanner in the screen's camera view, once the view is there and the screen is shown. */
+  modoMotoBoyScan(): void
   mostrarResumoPedidoMotoBoy(): void
   promptToLogin(): void
+  /** The page's camera view (null once it is gone). */
+  setCameraView(view: CameraView | null): void
+  /** Whether the screen is the one shown (false while another page covers it). */
+  setShown(shown: boolean): void
 }
 
 type Timer = ReturnType<typeof setTimeout>
@@ -137,6 +162,13 @@ export function createMotoBoy(
   let running = false
   let loadTimer: Timer | undefined
   let polled: StatusOrder | null = null
+  // The exit reader: asked for by the courier reply, bound to the page's view, live only while shown.
+  let scanAsked = false
+  let view: CameraView | null = null
+  let shown = true
+  let reader: FrameReader | null = null
+  // Each start and stop takes a new turn, so a camera that answers late for an old turn is let go.
+  let readerTurn = 0
 
   const alive = () => {
     if (running && !onStack()) ctrl.stop()
@@ -153,6 +185,62 @@ export function createMotoBoy(
     ctrl.orderSelected.status = first.status
     ctrl.orderSelected.messages = first.messages
     if (FINAL_STATUSES.has(statusOf(ctrl.orderSelected))) poll.stop()
+    // A cancelled order takes the camera view away, and with it the reader.
+    syncReader()
+  }
+
+  function releaseReader(next: ExitReaderState): void {
+    readerTurn++
+    reader?.stop()
+    reader = null
+    ctrl.scanning = false
+    ctrl.reader = next
+  }
+
+  function onRead(turn: number, text: string): void {
+    if (turn !== readerTurn || !alive()) return
+    // The first code read ends the reader; whatever else it sees is not looked at.
+    releaseReader('read')
+    const action = scannedAction(text, ctx.platform.browser.getLocation().href)
+    if (action.kind === 'assign') ctx.platform.browser.assign(action.text)
+    else if (action.kind === 'openInApp') ctx.platform.browser.openInApp(action.text)
+    else ctrl.scannedText = action.text
+  }
+
+  async function startReader(target: CameraView): Promise<void> {
+    const turn = ++readerTurn
+    ctrl.reader = 'starting'
+    const cameras = await ctx.platform.frameReader.cameras().catch(() => [])
+    if (turn !== readerTurn) return
+    const chosen = exitCamera(cameras)
+    // A device without a camera keeps the frame empty and reports nothing.
+    if (!chosen) return void (ctrl.reader = 'none')
+    const started = await ctx.platform.frameReader
+      .start(target, chosen.camera, chosen.mirror, (text) => onRead(turn, text))
+      .catch(() => null)
+    if (turn !== readerTurn) {
+      started?.stop()
+      return
+    }
+    // A camera that is busy or refused stays off until the rider comes back to this screen.
+    if (!started) return void (ctrl.reader = 'failed')
+    reader = started
+    ctrl.qr_class = 'scanning'
+    ctrl.scanning = true
+    ctrl.reader = 'live'
+  }
+
+  /** Starts or lets go the reader as the screen, its camera view and the order now call for. */
+  function syncReader(): void {
+    if (ctrl.reader === 'read') return
+    const target = view
+    const wanted =
+      running && onStack() && scanAsked && shown && courierView(ctrl.orderSelected, ctrl.info_data).camera
+    if (!wanted || target === null) {
+      if (ctrl.reader !== 'off') releaseReader('off')
+      return
+    }
+    if (ctrl.reader === 'off') void startReader(target)
   }
 
   async function loadOnce(): Promise<void> {
@@ -180,7 +268,7 @@ export function createMotoBoy(
     ctrl.orderStore = storeOfOrder(ctx, order.storeSubKey)
     ctrl.orderSelected = order
     ctrl.info_data = reply
-    if (reply.saida === true) void ctrl.modoMotoBoyScan()
+    if (reply.saida === true) ctrl.modoMotoBoyScan()
     polled = { internalKey: order.internalKey ?? ctrl.internalKey, codRestaurante: order.codRestaurante }
     void askStatus(polled)
     poll.stop()
@@ -198,6 +286,7 @@ export function createMotoBoy(
     orderStore: null,
     qr_class: 'scanning',
     scanning: false,
+    reader: 'off',
     scannedText: null,
 
     start() {
@@ -208,6 +297,7 @@ export function createMotoBoy(
       running = false
       clearTimeout(loadTimer)
       poll.stop()
+      if (ctrl.reader !== 'read') releaseReader('off')
     },
 
     modoMotoBoy() {
@@ -226,20 +316,10 @@ export function createMotoBoy(
       loadTimer = setTimeout(() => void loadOnce(), LOAD_DELAY_MS)
     },
 
-    async modoMotoBoyScan() {
+    modoMotoBoyScan() {
       ctrl.qr_class = 'scanning'
-      const scanner = ctx.platform.scanner
-      // A device without a reader shows no camera and reports nothing.
-      if (ctrl.scanning || !scanner.available()) return
-      ctrl.scanning = true
-      // A camera that cannot start ends this scan only; the next one may open it.
-      const result = await scanner.scan().catch(() => null)
-      ctrl.scanning = false
-      if (!alive() || !result || result.cancelled || result.text === '') return
-      const action = scannedAction(result.text, ctx.platform.browser.getLocation().href)
-      if (action.kind === 'assign') ctx.platform.browser.assign(action.text)
-      else if (action.kind === 'openInApp') ctx.platform.browser.openInApp(action.text)
-      else ctrl.scannedText = action.text
+      scanAsked = true
+      syncReader()
     },
 
     mostrarResumoPedidoMotoBoy() {
@@ -251,6 +331,20 @@ export function createMotoBoy(
 
     promptToLogin() {
       void ctx.common.promptToLogin(MOTOBOY_PAGE)
+    },
+
+    setCameraView(next: CameraView | null) {
+      if (next === view) return
+      // A new view needs its own reader: the old one plays into an element that has gone.
+      if (ctrl.reader !== 'read' && ctrl.reader !== 'off') releaseReader('off')
+      view = next
+      syncReader()
+    },
+
+    setShown(next: boolean) {
+      if (next === shown) return
+      shown = next
+      syncReader()
     },
   })
   return ctrl

@@ -2,6 +2,7 @@ import { browserAnalytics } from './analytics'
 import { browserWindow } from './browser'
 import { browserCardTokeniser } from './cardTokeniser'
 import { browserDevice } from './device'
+import { browserFrameReader } from './frameReader'
 import { browserMaps } from './maps'
 import { browserPos } from './pos'
 import { browserPush } from './push'
@@ -69,6 +70,7 @@ export function createBrowserPlatform(): Platform {
     referrer: browserReferrer(),
     camera: lazyCamera,
     scanner: browserScanner(),
+    frameReader: browserFrameReader(),
     pos: browserPos(),
     qr: browserQr(),
     clipboard: lazyClipboard,

@@ -173,6 +173,37 @@ export interface ScannerAdapter {
   scan(): Promise<{ cancelled: boolean; text: string }>
 }
 
+/** A camera as the device reports it. */
+export interface CameraDevice {
+  id: string
+  label: string
+}
+
+/** The page's own element that shows a camera's picture (a video element in the browser). */
+export type CameraView = object
+
+/** A started in-page reader. */
+export interface FrameReader {
+  /** Turns the camera off at once and lets the reader go. */
+  stop(): void
+}
+
+/** The in-page camera QR reader: the picture shows in a view of the page itself, not in a layer over the app. */
+export interface FrameReaderAdapter {
+  /** The device's cameras in the order it reports them; empty where there is none or no media access. */
+  cameras(): Promise<readonly CameraDevice[]>
+  /**
+   * Starts `camera` in `view`, its picture mirrored or not; every code read goes to `onText`. Rejects when
+   * the camera cannot start (busy, refused).
+   */
+  start(
+    view: CameraView,
+    camera: CameraDevice,
+    mirror: boolean,
+    onText: (text: string) => void,
+  ): Promise<FrameReader>
+}
+
 /** What the card-payment terminal is asked to do. */
 export type PosAction =
   'venda' | 'vendaDireta' | 'administrativo' | 'cancelamento' | 'fechamentoCaixa' | 'recebimento'
@@ -250,6 +281,7 @@ export interface Platform {
   referrer: InstallReferrer
   camera: CameraAdapter
   scanner: ScannerAdapter
+  frameReader: FrameReaderAdapter
   pos: PosTerminal
   qr: QrRenderer
   clipboard: ClipboardAdapter

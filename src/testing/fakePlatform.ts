@@ -140,6 +140,10 @@ export function createFakePlatform(o: FakePlatformOptions = {}): Platform & { fa
     },
     camera: { pickPicture: () => Promise.resolve(null) },
     scanner: { available: () => false, scan: () => Promise.resolve({ cancelled: true, text: '' }) },
+    frameReader: {
+      cameras: () => Promise.resolve([]),
+      start: () => Promise.reject(new Error('Camera not found.')),
+    },
     pos: { available: () => false, run: () => Promise.resolve({ ok: false, reason: 'unavailable' }) },
     qr: { toDataUrl: (text) => Promise.resolve(`data:image/png;base64,${text}`) },
     clipboard: {
