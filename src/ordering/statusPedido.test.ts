@@ -252,6 +252,18 @@ describe('the status poll', () => {
 })
 
 describe('the status history', () => {
+  it('keeps the keys of the older rows when a new step arrives on top', () => {
+    const before = [
+      { status: 1, message: 'enviado' },
+      { status: 3, message: 'preparo' },
+      { status: 3, message: 'preparo b' },
+    ]
+    const keys = (messages: unknown[]) => messageRows(messages).map((r) => r.key)
+    const after = keys([...before, { status: 5, message: 'a caminho' }])
+    expect(after.slice(1)).toEqual(keys(before))
+    expect(new Set(after).size).toBe(after.length)
+  })
+
   it('lists the messages newest status first, those without a status last, ties in their order', () => {
     const rows = messageRows([
       { status: 1, message: 'enviado', datetime: '2030-05-06 07:08:09' },

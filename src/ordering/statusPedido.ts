@@ -127,15 +127,25 @@ export function sortMessages(messages: unknown): OrderMessage[] {
     .map(({ m }) => m)
 }
 
-/** The history rows of an order, newest status first; a message without a time shows the current time. */
+/**
+ * The history rows of an order, newest status first; a message without a time shows the current time.
+ * A row's key is its status and how many rows of that status come before it, so a new step arriving on
+ * top leaves the older rows' keys alone and the page's live list announces the new row only.
+ */
 export function messageRows(messages: unknown): MessageRow[] {
-  return sortMessages(messages).map((m, i) => ({
-    key: `${i}-${asText(m.status)}`,
-    icon: statusIcon(m.status),
-    message: asText(m.message),
-    submessage: asText(m.submessage),
-    when: formatLocalDate(getDateFromString(typeof m.datetime === 'string' ? m.datetime : null)),
-  }))
+  const seen = new Map<string, number>()
+  return sortMessages(messages).map((m) => {
+    const status = asText(m.status)
+    const n = seen.get(status) ?? 0
+    seen.set(status, n + 1)
+    return {
+      key: `${status}#${n}`,
+      icon: statusIcon(m.status),
+      message: asText(m.message),
+      submessage: asText(m.submessage),
+      when: formatLocalDate(getDateFromString(typeof m.datetime === 'string' ? m.datetime : null)),
+    }
+  })
 }
 
 /** The delivery record of an order, or null when `delivery` is a code. */
