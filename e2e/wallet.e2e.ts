@@ -182,9 +182,10 @@ test('the statement of a period lists its days with their totals', async ({ page
   await expect(statement.getByText(`Previsão ${dayText(-5)}`)).toBeVisible()
   await expect(statement.getByText(`Previsão ${dayText(-12)}`)).toHaveCount(0)
   await expect(statement.getByRole('button', { name: '-7 Dias' })).toHaveAttribute('aria-pressed', 'true')
-  // Yesterday's 10.50 and −2.00 add up to 8,50.
+  // Yesterday's 10.50 and −2.00, sent with a decimal point, show as money and add up to R$ 8,50.
   const yesterday = statement.getByRole('region', { name: `Previsão ${dayText(-1)}` })
-  await expect(yesterday).toContainText('8,50')
+  await expect(yesterday.locator('.extrato-entry__value')).toHaveText(['R$ 10,50', '\u2212 R$ 2,00'])
+  await expect(yesterday.locator('.extrato-day__total')).toHaveText('Total R$ 8,50')
   await expect(yesterday).toContainText(/CASHBACK BURGER STOP/i)
 
   // "-30 Dias" asks for ninety days: the entry of 45 days ago appears.
