@@ -9,6 +9,7 @@ import { formatLocalDate } from '@/core/dates'
 import { formatMoney } from '@/core/money'
 import { sameOriginPath } from '@/platform/links'
 import { asRecord, asText, isSet } from '@/core/wire'
+import { statusIcon, type Icon } from '@/ui/icons'
 import { fetchOrderRecord, fetchOrderStatus, statusPoll, storeOfOrder } from './statusCall'
 
 export { POLL_MS, STATUS_PATH } from './statusCall'
@@ -49,8 +50,8 @@ export interface OrderMessage {
 /** A history row as the status page shows it. */
 export interface MessageRow {
   key: string
-  /** The status code's glyph, empty for a code without one. */
-  icon: string
+  /** The picture of the status code's step; none for a code without one. */
+  icon: Icon | undefined
   message: string
   submessage: string
   /** "dd/MM/yyyy HH:mm". */
@@ -90,26 +91,6 @@ const num = (value: unknown): number => (typeof value === 'number' ? value : Num
 /** The order's status as a number (NaN when it has none). */
 export function statusOf(order: StatusOrder): number {
   return order.status === null || order.status === undefined ? NaN : num(order.status)
-}
-
-/** The status codes' glyphs; a code without one shows none. */
-const STATUS_ICONS: Readonly<Record<number, string>> = {
-  0: '📝',
-  1: '📤',
-  2: '📥',
-  3: '🍳',
-  4: '🛍️',
-  5: '🛵',
-  6: '✅',
-  7: '❌',
-  8: '⌛',
-  10: '🚫',
-}
-
-/** The glyph of a status code, empty for a code without a picture or a message without a status. */
-export function statusIcon(status: unknown): string {
-  if (status === null || status === undefined || status === '') return ''
-  return STATUS_ICONS[num(status)] ?? ''
 }
 
 /** The history newest status first (highest code first; messages without a status last, order kept). */

@@ -39,7 +39,7 @@ describe('MessageBoxHost', () => {
     const box = wrapper.get('[role="alertdialog"]')
     expect(wrapper.get(`#${box.attributes('aria-labelledby')}`).text()).toBe('Atenção!')
     expect(wrapper.get(`#${box.attributes('aria-describedby')}`).text()).toBe('Sem conexão')
-    expect(box.find('.msgbox__icon--warning').exists()).toBe(true)
+    expect(box.find('svg.msgbox__icon--warning').exists()).toBe(true)
   })
 
   it.each([

@@ -127,6 +127,7 @@ describe('home page', () => {
     http.on('/lista/cep/', okReply({ success: true, END: { RUA: 'Rua das Flores', BAIRRO: 'Pinheiros' } }))
     await wrapper.get('input[type="search"]').setValue('Rua das Fl')
     await vi.advanceTimersByTimeAsync(2000)
+    await vi.dynamicImportSettled()
     await flushPromises()
     const suggestion = wrapper.get('ul[aria-label="Sugestões de endereço"] button')
     expect(suggestion.text()).toContain('Pinheiros')
