@@ -32,7 +32,7 @@ describe('the icon table', () => {
     expect(categoryIcon(classes)).not.toBe(CATEGORY_FALLBACK)
   })
 
-  it.each([undefined, '', 'ion-unknown-thing', 42])(
+  it.each([undefined, '', 'ion-unknown-thing', 'constructor', 42])(
     'still gives a category row an icon for %j',
     (classes) => {
       expect(categoryIcon(classes)).toBe(CATEGORY_FALLBACK)
@@ -43,6 +43,7 @@ describe('the icon table', () => {
     const icons = advertSteps().map((step) => stepIcon(step.icon))
     expect(icons.every((icon) => icon !== undefined)).toBe(true)
     expect(new Set(icons).size).toBe(icons.length)
+    expect(stepIcon('toString')).toBeUndefined()
   })
 
   it('pictures the status codes 0 to 8 and 10, and no other', () => {

@@ -120,21 +120,24 @@ export const PAYMENT_ICONS = {
 
 const PLATFORM = /^ion-(?:ios|md|android)-/
 
+/** The table's own entry for a name (never one of every object's built-in members). */
+const own = (table: Readonly<Record<string, LucideIcon>>, name: string): LucideIcon | undefined =>
+  Object.hasOwn(table, name) ? table[name] : undefined
+
 /** The icon of a category row for its `icon` class text (which may hold other classes beside it). */
 export function categoryIcon(classes: unknown): LucideIcon {
   if (typeof classes !== 'string') return CATEGORY_FALLBACK
   for (const name of classes.trim().toLowerCase().split(/\s+/)) {
-    const exact = CATEGORY_ICONS[name]
-    if (exact) return exact
-    const plain = name.replace(PLATFORM, 'ion-').replace(/-outline$/, '')
-    const found = CATEGORY_ICONS[plain]
+    const found =
+      own(CATEGORY_ICONS, name) ??
+      own(CATEGORY_ICONS, name.replace(PLATFORM, 'ion-').replace(/-outline$/, ''))
     if (found) return found
   }
   return CATEGORY_FALLBACK
 }
 
 /** A wizard step's icon by its icon-font name; undefined for a name the table lacks. */
-export const stepIcon = (name: string): LucideIcon | undefined => STEP_ICONS[name]
+export const stepIcon = (name: string): LucideIcon | undefined => own(STEP_ICONS, name)
 
 /** The picture of an order status code (a number or its digits), undefined for a code without one. */
 export function statusIcon(status: unknown): LucideIcon | undefined {
