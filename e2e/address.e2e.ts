@@ -17,7 +17,10 @@ async function typeStreet(page: Page, number: string): Promise<void> {
   await expectAccessible(page)
   await suggestion.click()
   await expect(startup.getByRole('heading', { name: 'Numero da Residência' })).toBeVisible()
-  await startup.getByPlaceholder('Número').fill(number)
+  const house = startup.getByPlaceholder('Número')
+  // A phone brings its number keys for the house number.
+  await expect(house).toHaveAttribute('inputmode', 'numeric')
+  await house.fill(number)
   await startup.getByPlaceholder('Complemento do Endereço').fill('fundos')
   await expectAccessible(page)
   await startup.getByRole('button', { name: 'Continuar' }).click()

@@ -40,6 +40,8 @@ test('a wrong password shows the server’s message; the right one continues whe
   await expect(login.getByRole('button', { name: 'Criar uma conta' })).toBeVisible()
   await expectAccessible(page)
   await login.getByRole('button', { name: 'Já tenho conta' }).click()
+  // The field takes an e-mail or a mobile number: a plain text field, whose keyboard has both.
+  await expect(login.getByLabel('Email')).toHaveAttribute('type', 'text')
   await expect(login.getByRole('button', { name: 'Esqueceu a senha? Clique aqui!' })).toBeVisible()
   await expectAccessible(page)
 

@@ -44,6 +44,13 @@ async function logIn(page: Page, password: string) {
 const fieldsHolding = (page: Page, text: string) =>
   page.evaluate((t) => [...document.querySelectorAll('input')].filter((i) => i.value === t).length, text)
 
+/** Puts a text on the system clipboard and pastes it with the keyboard where the focus is. */
+async function pasteText(page: Page, text: string) {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: ORIGIN })
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text)
+  await page.keyboard.press('ControlOrMeta+V')
+}
+
 /** Every value the app keeps in localStorage. */
 const storedTexts = (page: Page) =>
   page.evaluate(() => Object.keys(localStorage).map((k) => localStorage.getItem(k) ?? ''))
@@ -62,8 +69,25 @@ test('recovery by SMS code sets a new password that then logs in', async ({ page
   const continuar = login.getByRole('button', { name: 'Continuar' })
   await expect(continuar).toBeDisabled()
   const pin = await smsPin(request)
-  for (const [n, digit] of pin.split('').entries())
-    await login.getByRole('textbox', { name: `Dígito ${n + 1} do código` }).fill(digit)
+  const field = (n: number) => login.getByRole('textbox', { name: `Dígito ${n} do código` })
+  const values = () => Promise.all([1, 2, 3, 4].map((n) => field(n).inputValue()))
+
+  // Typed: each digit moves the focus on; Backspace goes back, emptying one field a key.
+  await field(1).click()
+  await page.keyboard.type(pin)
+  expect(await values()).toEqual(pin.split(''))
+  await expect(field(4)).toBeFocused()
+  await expect(continuar).toBeEnabled()
+  for (let i = 0; i < 4; i++) await page.keyboard.press('Backspace')
+  expect(await values()).toEqual(['', '', '', ''])
+  await expect(field(1)).toBeFocused()
+  await expect(continuar).toBeDisabled()
+
+  // Pasted into any field, the code fills all four.
+  await field(3).focus()
+  await pasteText(page, ` ${pin} `)
+  expect(await values()).toEqual(pin.split(''))
+  await expect(field(1)).toHaveAttribute('autocomplete', 'off')
   await continuar.click()
 
   await expect(login.getByRole('heading', { name: 'Alterar Dados' })).toBeVisible()

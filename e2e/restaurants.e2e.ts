@@ -59,8 +59,9 @@ test('delivery mode leads through the category menu to a sorted list, and an ope
   await expect(list.getByRole('heading', { name: 'Pizza', exact: true })).toBeVisible()
   await expect(list.getByText('Sé, São Paulo')).toBeVisible()
   await expect(list.getByRole('heading', { name: 'Estabelecimentos Fechados (1)' })).toBeVisible()
-  await expect(card(page, OPEN.code)).toContainText('PEDIDO MINIMO')
-  await expect(card(page, OPEN.code)).toContainText('TAXA')
+  // The server's decimal text "30.50" shows in the money form.
+  await expect(card(page, OPEN.code)).toContainText('PEDIDO MINIMO R$ 30,50')
+  await expect(card(page, OPEN.code)).toContainText('TAXA • R$ 6,50')
   await expectAccessible(page)
 
   const sentList = (await standIn(request).requests()).find((r) => r.path === '/api/restaurantes/')

@@ -33,8 +33,16 @@ async function signUp(page: Page, request: APIRequestContext) {
   const pad = signup.getByRole('group', { name: 'Código recebido por SMS' })
   await expect(pad).toBeVisible()
   await expectAccessible(page)
-  for (const digit of await smsPin(request))
-    await pad.getByRole('button', { name: digit, exact: true }).click()
+  await expect(pad.getByRole('button', { name: 'Espaço em branco' })).toHaveCount(0)
+  const pin = await smsPin(request)
+  // Typed on the keyboard, the keys go to the pad; Backspace is its delete key.
+  await page.keyboard.type('12')
+  await page.keyboard.press('Backspace')
+  await expect(pad.getByRole('button', { name: /^Dígito/ })).toHaveText(['1', '-', '-', '-'])
+  // A pasted code replaces what the cells held and, complete, is checked at once.
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: ORIGIN })
+  await page.evaluate((t) => navigator.clipboard.writeText(t), pin)
+  await page.keyboard.press('ControlOrMeta+V')
 
   await expect(signup.getByRole('heading', { name: 'Cadastro Zarvelo!' })).toBeVisible()
   await signup.getByPlaceholder('Seu Nome').fill(NEW.nome)

@@ -42,14 +42,19 @@ test('a sent order is followed on its status page, newest status first, and show
 
   const status = onPage(page, 'statusPedido')
   await expect(status.getByText(`N° ${accepted.value}`)).toBeVisible()
-  const rows = status.getByRole('list', { name: 'Andamento do pedido' }).getByRole('listitem')
+  const timeline = status.getByRole('list', { name: 'Andamento do pedido' })
+  const rows = timeline.getByRole('listitem')
   await expect(rows.first()).toBeVisible()
   const firstSeen = await rows.count()
   expect(firstSeen).toBeLessThan(5)
   await expectAccessible(page)
+  // The timeline reads out each new step: a step that arrives adds its row and leaves those already read.
+  await expect(timeline).toHaveAttribute('aria-live', 'polite')
+  await rows.last().evaluate((row) => row.setAttribute('data-seen', ''))
 
   // The stand-in moves the order along; the next polls bring the rest of its road, newest first.
   await expect(rows).toHaveCount(5, { timeout: 25_000 })
+  await expect(rows.last()).toHaveAttribute('data-seen', '')
   const headlines = await rows.locator('.status-row__message').allTextContents()
   expect(headlines).toEqual([
     'Pedido finalizado',

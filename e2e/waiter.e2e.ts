@@ -29,7 +29,8 @@ test('a waiter signs in, sees the tables asking for release and releases one', a
   // A later start opens the waiter's own restaurant with the pre-bill tab; its "Config" leads to the general menu.
   await page.goto('/')
   await page.getByRole('tab', { name: 'Pré-conta' }).click()
-  const preBill = page.getByRole('tabpanel', { name: 'Pré-conta' })
+  // The tab shows the pre-bill page, which carries its own heading.
+  const preBill = page.getByRole('tabpanel').filter({ has: page.getByRole('heading', { name: 'Pré-conta' }) })
   await expect(preBill.getByRole('heading', { name: 'Pré-conta' })).toBeVisible()
   await expectAccessible(page)
   await preBill.getByLabel('Mesa').fill('5')

@@ -75,7 +75,7 @@ test('the CashBack entry signs in and shows the balance, the network and the inv
   await expect(rede).toBeVisible({ timeout: 15_000 })
   await expect(rede.getByRole('heading', { level: 1 })).toHaveText('Meus Amigos')
   await expect(rede.getByText('Meu saldo de Cashback')).toBeVisible()
-  await expect(rede.getByText('R$42.5', { exact: true })).toBeVisible()
+  await expect(rede.getByText('R$ 42,50', { exact: true })).toBeVisible()
   await expect(rede.getByText(/Atualizado em:/)).toBeVisible()
   await expect(rede.getByText('Parabéns, essas pessoas aceitaram seu convite')).toBeVisible()
   await expect(rede.getByText('ANA1001')).toBeVisible()
@@ -96,7 +96,7 @@ test('a transfer to another customer: the PIN pad masks its digits, a wrong PIN 
 }) => {
   const transfer = await signInThrough(page, 'fn08', 'transferirSaldo')
   await expect(transfer.getByRole('heading', { level: 1 })).toHaveText('Saldo')
-  await expect(transfer.getByText('R$42.5', { exact: true })).toBeVisible()
+  await expect(transfer.getByText('R$ 42,50', { exact: true })).toBeVisible()
   await expect(transfer.getByText('Transferir Crédito')).toBeVisible()
   await expectAccessible(page)
 
@@ -123,7 +123,7 @@ test('a transfer to another customer: the PIN pad masks its digits, a wrong PIN 
   await typePin(transfer, pin)
   await answerBox(page, 'Transferência Realizada com', 'OK')
   await expect(transfer.getByText('Digite seu PIN Token Recebido.')).toHaveCount(0)
-  await expect(transfer.getByText('R$37', { exact: true })).toBeVisible()
+  await expect(transfer.getByText('R$ 37,00', { exact: true })).toBeVisible()
 
   const sent = await sentTo(request, '/v2/mobile/rede/transferir/')
   expect(sent.map((r) => (r.p as { TTOKEN?: unknown }).TTOKEN)).toEqual([wrong, pin])
@@ -139,13 +139,13 @@ test('a top-up is confirmed and requested, and its receipt picture is sent for i
   request,
 }, testInfo) => {
   const topUp = await signInThrough(page, 'fn16', 'recarregarZarvelo')
-  await expect(topUp.getByText('R$42.5', { exact: true })).toBeVisible()
+  await expect(topUp.getByText('R$ 42,50', { exact: true })).toBeVisible()
   // Ana's registration is on file: the form is not asked for.
   await expect(topUp.getByText('CPF')).toHaveCount(0)
 
   await topUp.getByRole('textbox', { name: /Valor/ }).fill('20,00')
   await topUp.getByRole('button', { name: 'Recarregar', exact: true }).click()
-  await answerBox(page, 'Confirma a recarga de R$20.00', 'Sim')
+  await answerBox(page, 'Confirma a recarga de R$ 20,00', 'Sim')
   await expect.poll(async () => (await sentTo(request, '/v2/mobile/rede/recarregar/')).length).toBe(1)
   const [requested] = await sentTo(request, '/v2/mobile/rede/recarregar/')
   expect(requested?.p).toMatchObject({ UID: ANA_TOKEN, VT: '20.00' })
@@ -182,9 +182,10 @@ test('the statement of a period lists its days with their totals', async ({ page
   await expect(statement.getByText(`Previsão ${dayText(-5)}`)).toBeVisible()
   await expect(statement.getByText(`Previsão ${dayText(-12)}`)).toHaveCount(0)
   await expect(statement.getByRole('button', { name: '-7 Dias' })).toHaveAttribute('aria-pressed', 'true')
-  // Yesterday's 10.50 and −2.00 add up to 8,50.
+  // Yesterday's 10.50 and −2.00, sent with a decimal point, show as money and add up to R$ 8,50.
   const yesterday = statement.getByRole('region', { name: `Previsão ${dayText(-1)}` })
-  await expect(yesterday).toContainText('8,50')
+  await expect(yesterday.locator('.extrato-entry__value')).toHaveText(['R$ 10,50', '\u2212 R$ 2,00'])
+  await expect(yesterday.locator('.extrato-day__total')).toHaveText('Total R$ 8,50')
   await expect(yesterday).toContainText(/CASHBACK BURGER STOP/i)
 
   // "-30 Dias" asks for ninety days: the entry of 45 days ago appears.

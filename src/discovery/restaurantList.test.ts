@@ -138,12 +138,21 @@ describe('card texts', () => {
   it('shows the delivery texts, the fee as money and the coupon', () => {
     expect(cardTexts(entry, false)).toEqual({
       name: 'pizzaria bella',
-      minimo: 'R$ 25.00',
+      minimo: 'R$ 25,00',
       tempo: '40 - 60 min.',
       distancia: ' • 2,5 Km',
       taxa: ' • R$ 7,00',
       cupom: '10% off',
     })
+  })
+
+  it.each([
+    ['30.50', 'R$ 30,50'],
+    [30, 'R$ 30,00'],
+    ['1250', 'R$ 1.250,00'],
+    ['', 'R$ 0,00'],
+  ])('shows the minimum %j as money: %s', (MINIMO, minimo) => {
+    expect(cardTexts({ ...entry, MINIMO }, false).minimo).toBe(minimo)
   })
 
   it('uses the pick-up time and drops the fee in pick-up mode; an inactive coupon shows nothing', () => {

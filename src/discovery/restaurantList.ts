@@ -168,8 +168,8 @@ export function cardTexts(entry: RestaurantRecord, retira: boolean): CardTexts {
   const cupom = asRecord(entry.CUPOM)
   return {
     name: cardName(entry),
-    // The minimum is shown as the server wrote it.
-    minimo: `R$ ${asText(entry.MINIMO)}`,
+    // The server writes the minimum as a decimal text ("30.50"); the card shows it as every other amount.
+    minimo: formatMoney(entry.MINIMO),
     tempo: `${asText(lower)} - ${asText(entry.TEMPOENTREGADELIVERY_PREV)} min.`,
     distancia: ` • ${numberText(entry.DISTANCIA, DISTANCE)} Km`,
     taxa: retira ? null : ` • ${formatMoney(entry.TAXAENTREGA)}`,

@@ -475,7 +475,7 @@ describe('what an entry shows', () => {
         note: 'sem cebola',
         details: 'Pão e carne',
         pack: '(2)',
-        additionals: [{ name: 'Extras', options: ['2 x Bacon', 'Ovo'] }],
+        additionals: [{ name: 'Extras', options: ['2x Bacon', 'Ovo'] }],
         pizzaOptions: [],
       },
     ])

@@ -161,7 +161,7 @@ function partView(raw: unknown): CartPartView {
           name: g.name,
           options: g.items.map((o) => {
             const qtd = Number(asRecord(o)?.qtd)
-            return qtd > 0 ? `${qtd} x ${nameOf(o)}` : nameOf(o)
+            return qtd > 0 ? `${qtd}x ${nameOf(o)}` : nameOf(o)
           }),
         })),
     pizzaOptions: pizza

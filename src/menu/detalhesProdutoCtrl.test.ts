@@ -258,7 +258,7 @@ describe('extras', () => {
     )
     const { c } = open({ item: burger([group]), qtd: 2 })
     expect(c.view.extras[0]?.options.map((o) => [o.label, o.price, o.negative])).toEqual([
-      ['Sem queijo', 'R$ -6,00', true],
+      ['Sem queijo', '\u2212 R$ 6,00', true],
       ['Sal', '', false],
       ['Bacon', 'R$ 12,00', false],
     ])

@@ -173,10 +173,10 @@ describe('the "Valor:" lines', () => {
   it.each([
     { name: 'option line with a plus', add: 5, qtd: 2, lines: { price: 'R$ 80,00', priceAdd: '+ R$ 10,00' } },
     {
-      name: 'negative options show their sign apart',
+      name: 'negative options carry the money form’s minus',
       add: -1.5,
       qtd: 2,
-      lines: { price: 'R$ 80,00', priceAdd: '- R$ 3,00' },
+      lines: { price: 'R$ 80,00', priceAdd: '\u2212 R$ 3,00' },
     },
     { name: 'a zero option line shows nothing', add: 0, qtd: 1, lines: { price: 'R$ 40,00', priceAdd: '' } },
     {

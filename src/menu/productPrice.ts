@@ -260,9 +260,9 @@ export function createProductPrice(ctx: AppContext, screen: ProductScreenState):
       const price = pair.price === undefined ? '' : formatMoney(pair.price * q)
       const hasSlot = Array.isArray(selection) && selection.some((slot) => !!slot)
       const add = pair.priceAdd * q
-      // A negative option (a "without" choice) shows its sign apart from the amount.
+      // A negative option (a "without" choice) carries the money form's own minus ("− R$ 3,00").
       if (hasSlot && add > 0) return { price, priceAdd: `+ ${formatMoney(add)}` }
-      if (hasSlot && add < 0) return { price, priceAdd: `- ${formatMoney(-add)}` }
+      if (hasSlot && add < 0) return { price, priceAdd: formatMoney(add) }
       return { price, priceAdd: '' }
     },
   }

@@ -252,6 +252,18 @@ describe('the status poll', () => {
 })
 
 describe('the status history', () => {
+  it('keeps the keys of the older rows when a new step arrives on top', () => {
+    const before = [
+      { status: 1, message: 'enviado' },
+      { status: 3, message: 'preparo' },
+      { status: 3, message: 'preparo b' },
+    ]
+    const keys = (messages: unknown[]) => messageRows(messages).map((r) => r.key)
+    const after = keys([...before, { status: 5, message: 'a caminho' }])
+    expect(after.slice(1)).toEqual(keys(before))
+    expect(new Set(after).size).toBe(after.length)
+  })
+
   it('lists the messages newest status first, those without a status last, ties in their order', () => {
     const rows = messageRows([
       { status: 1, message: 'enviado', datetime: '2030-05-06 07:08:09' },
@@ -270,12 +282,17 @@ describe('the status history', () => {
     expect(rows[3]?.when).toBe('06/05/2030 07:08')
   })
 
-  it.each([
-    { status: 9, icon: '' },
-    { status: 11, icon: '' },
-    { status: undefined, icon: '' },
-  ])('a message of status $status has no status icon', ({ status, icon }) => {
-    expect(messageRows([{ status, message: 'x' }])[0]?.icon).toBe(icon)
+  it.each([9, 11, undefined, ''])('a message of status %s has no status icon', (status) => {
+    expect(messageRows([{ status, message: 'x' }])[0]?.icon).toBeUndefined()
+  })
+
+  it('gives each step code its own picture, whether the code comes as a number or as digits', () => {
+    const codes = [0, 1, 2, 3, 4, 5, 6, 7, 8, 10]
+    const icons = messageRows(codes.map((status) => ({ status: String(status), message: 'x' }))).map(
+      (r) => r.icon,
+    )
+    expect(icons.every((icon) => icon !== undefined)).toBe(true)
+    expect(new Set(icons).size).toBe(codes.length)
   })
 })
 

@@ -9,6 +9,7 @@ import { formatLocalDate } from '@/core/dates'
 import { formatMoney } from '@/core/money'
 import { sameOriginPath } from '@/platform/links'
 import { asRecord, asText, isSet } from '@/core/wire'
+import { statusIcon, type Icon } from '@/ui/icons'
 import { fetchOrderRecord, fetchOrderStatus, statusPoll, storeOfOrder } from './statusCall'
 
 export { POLL_MS, STATUS_PATH } from './statusCall'
@@ -49,8 +50,8 @@ export interface OrderMessage {
 /** A history row as the status page shows it. */
 export interface MessageRow {
   key: string
-  /** The status code's glyph, empty for a code without one. */
-  icon: string
+  /** The picture of the status code's step; none for a code without one. */
+  icon: Icon | undefined
   message: string
   submessage: string
   /** "dd/MM/yyyy HH:mm". */
@@ -92,26 +93,6 @@ export function statusOf(order: StatusOrder): number {
   return order.status === null || order.status === undefined ? NaN : num(order.status)
 }
 
-/** The status codes' glyphs; a code without one shows none. */
-const STATUS_ICONS: Readonly<Record<number, string>> = {
-  0: '📝',
-  1: '📤',
-  2: '📥',
-  3: '🍳',
-  4: '🛍️',
-  5: '🛵',
-  6: '✅',
-  7: '❌',
-  8: '⌛',
-  10: '🚫',
-}
-
-/** The glyph of a status code, empty for a code without a picture or a message without a status. */
-export function statusIcon(status: unknown): string {
-  if (status === null || status === undefined || status === '') return ''
-  return STATUS_ICONS[num(status)] ?? ''
-}
-
 /** The history newest status first (highest code first; messages without a status last, order kept). */
 export function sortMessages(messages: unknown): OrderMessage[] {
   if (!Array.isArray(messages)) return []
@@ -127,15 +108,25 @@ export function sortMessages(messages: unknown): OrderMessage[] {
     .map(({ m }) => m)
 }
 
-/** The history rows of an order, newest status first; a message without a time shows the current time. */
+/**
+ * The history rows of an order, newest status first; a message without a time shows the current time.
+ * A row's key is its status and how many rows of that status come before it, so a new step arriving on
+ * top leaves the older rows' keys alone and the page's live list announces the new row only.
+ */
 export function messageRows(messages: unknown): MessageRow[] {
-  return sortMessages(messages).map((m, i) => ({
-    key: `${i}-${asText(m.status)}`,
-    icon: statusIcon(m.status),
-    message: asText(m.message),
-    submessage: asText(m.submessage),
-    when: formatLocalDate(getDateFromString(typeof m.datetime === 'string' ? m.datetime : null)),
-  }))
+  const seen = new Map<string, number>()
+  return sortMessages(messages).map((m) => {
+    const status = asText(m.status)
+    const n = seen.get(status) ?? 0
+    seen.set(status, n + 1)
+    return {
+      key: `${status}#${n}`,
+      icon: statusIcon(m.status),
+      message: asText(m.message),
+      submessage: asText(m.submessage),
+      when: formatLocalDate(getDateFromString(typeof m.datetime === 'string' ? m.datetime : null)),
+    }
+  })
 }
 
 /** The delivery record of an order, or null when `delivery` is a code. */

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { h } from 'vue'
 import { mount } from '@vue/test-utils'
+import { Receipt } from 'lucide-vue-next'
 import ListRow from './ListRow.vue'
 
 describe('ListRow', () => {
@@ -18,13 +19,14 @@ describe('ListRow', () => {
 
   it('shows label, detail, a hidden icon box and the chevron mark', () => {
     const wrapper = mount(ListRow, {
-      props: { label: 'Pedidos', detail: '3 abertos', icon: '🧾', chevron: true },
+      props: { label: 'Pedidos', detail: '3 abertos', icon: Receipt, chevron: true },
     })
     expect(wrapper.get('.list-row__label').text()).toBe('Pedidos')
     expect(wrapper.get('.list-row__detail').text()).toBe('3 abertos')
     expect(wrapper.get('.list-row__icon').attributes('aria-hidden')).toBe('true')
+    expect(wrapper.find('.list-row__icon svg').exists()).toBe(true)
     expect(wrapper.classes()).toContain('list-item--chevron')
-    expect(wrapper.text()).toBe('🧾Pedidos3 abertos')
+    expect(wrapper.text()).toBe('Pedidos3 abertos')
   })
 
   it('lets its slots replace the label block and add an end part; no icon box without an icon', () => {

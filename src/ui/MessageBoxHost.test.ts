@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createDialogs } from '@/core/dialogs'
 import MessageBoxHost from './MessageBoxHost.vue'
+import ModalPanel from './ModalPanel.vue'
 
 function setup(attachTo?: HTMLElement) {
   const dialogs = createDialogs()
@@ -39,7 +41,7 @@ describe('MessageBoxHost', () => {
     const box = wrapper.get('[role="alertdialog"]')
     expect(wrapper.get(`#${box.attributes('aria-labelledby')}`).text()).toBe('Atenção!')
     expect(wrapper.get(`#${box.attributes('aria-describedby')}`).text()).toBe('Sem conexão')
-    expect(box.find('.msgbox__icon--warning').exists()).toBe(true)
+    expect(box.find('svg.msgbox__icon--warning').exists()).toBe(true)
   })
 
   it.each([
@@ -192,6 +194,37 @@ describe('MessageBoxHost', () => {
     cover.remove()
     other.remove()
   })
+
+  it('gives the focus back through a busy panel that closed as the box opened over it', async () => {
+    // The login's road: Enter in the password field, the busy panel takes the focus, the refusal closes the
+    // panel and opens a box in the same turn; the page stays inert while the box shows, as in the app.
+    const dialogs = createDialogs()
+    const busy = ref(false)
+    const Host = defineComponent({
+      setup: () => () => [
+        h('div', { inert: dialogs.open.length > 0 || undefined }, [
+          h('input', { id: 'senha' }),
+          h(ModalPanel, { shown: busy.value, label: 'Carregando' }, () => h('p', 'Aguarde')),
+        ]),
+        h(MessageBoxHost, { dialogs }),
+      ],
+    })
+    const wrapper = mount(Host, { attachTo: document.body })
+    const field = wrapper.get('#senha').element as HTMLInputElement
+    field.focus()
+    busy.value = true
+    await flushPromises()
+    expect(document.activeElement?.getAttribute('role')).toBe('dialog')
+    busy.value = false
+    void dialogs.box({ title: 'Atenção!', text: 'Usuário ou senha inválidos.' })
+    await flushPromises()
+    expect(document.activeElement?.textContent?.trim()).toBe('OK')
+    await wrapper.get('.msgbox__button').trigger('click')
+    await flushPromises()
+    expect(document.activeElement).toBe(field)
+    wrapper.unmount()
+  })
+
   it("shows a server's markup sanitised, and the app's own text as plain lines", async () => {
     const { dialogs, wrapper } = setup()
     void dialogs.box({

@@ -109,6 +109,28 @@ describe('SideMenuHost', () => {
   })
 
   it.each([
+    { name: 'closes the open menu and focuses the uncovered page', inPanel: false, closed: true },
+    { name: 'is left to a panel open inside the menu', inPanel: true, closed: false },
+  ])('Escape $name', async ({ inPanel, closed }) => {
+    const menu = createSideMenu()
+    const wrapper = mount(SideMenuHost, {
+      props: { menu },
+      slots: { default: () => h('main', [h('button', { id: 'voltar' }, 'Voltar')]) },
+      attachTo: document.body,
+    })
+    menu.open()
+    await flushPromises()
+    const panel = wrapper.get('.side-menu__panel').element
+    const from = panel.appendChild(document.createElement('div'))
+    if (inPanel) from.setAttribute('aria-modal', 'true')
+    from.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))
+    await flushPromises()
+    expect(menu.isOpen).toBe(!closed)
+    expect(document.activeElement?.id === 'voltar').toBe(closed)
+    wrapper.unmount()
+  })
+
+  it.each([
     { set: undefined, slide: '100%' },
     { set: '80%', slide: '80%' },
     { set: '260px', slide: '260px' },

@@ -1,5 +1,5 @@
 /** What Tab can reach inside a layer. */
-const FOCUSABLE = [
+export const FOCUSABLE = [
   'button:not([disabled])',
   'a[href]',
   'input:not([disabled]):not([type="hidden"])',
@@ -40,11 +40,34 @@ export function focusedElement(doc: Document | null | undefined): HTMLElement | 
   return active as HTMLElement
 }
 
+/** The control that had the focus when each layer opened (a panel, an overlay), while the layer lives on. */
+const openers = new WeakMap<Element, HTMLElement | null>()
+
+/** Notes the control that had the focus when `layer` opened, for a box opened over the layer later on. */
+export function rememberOpener(layer: HTMLElement, opener: HTMLElement | null): void {
+  openers.set(layer, opener)
+}
+
+/**
+ * The control to hand the focus back to: `control` itself, or, when `control` has gone with the layer it
+ * belonged to (a busy panel that closed while a box opened over it), the control that opened that layer.
+ */
+function stillThere(control: HTMLElement | null | undefined): HTMLElement | null {
+  let at = control ?? null
+  for (let hops = 0; at && !at.isConnected && hops < 8; hops++) {
+    let layer: Element | null = at
+    while (layer && !openers.has(layer)) layer = layer.parentElement
+    at = layer ? (openers.get(layer) ?? null) : null
+  }
+  return at
+}
+
 /**
  * Hands the focus back to the control that had it before a layer opened: only while that control is
  * still on the page and not under another layer, so a page that has gone keeps nothing focused.
  */
 export function giveFocusBack(control: HTMLElement | null | undefined): void {
-  if (!control?.isConnected || control.closest('[inert]')) return
-  control.focus({ preventScroll: true })
+  const target = stillThere(control)
+  if (!target?.isConnected || target.closest('[inert]')) return
+  target.focus({ preventScroll: true })
 }

@@ -1,5 +1,5 @@
 import { getCurrentInstance, nextTick, onBeforeUnmount, watch, type Ref } from 'vue'
-import { focusedElement, giveFocusBack } from './focusTrap'
+import { focusedElement, giveFocusBack, rememberOpener } from './focusTrap'
 
 /**
  * For a layer rendered with `v-if` (a panel, an overlay): while `shown` holds, the focus moves to what
@@ -30,6 +30,7 @@ export function useLayerFocus(
       const el = layer.value
       if (!el) return
       opener ??= focusedElement(el.ownerDocument)
+      rememberOpener(el, opener)
       target(el).focus({ preventScroll: true })
     },
     { immediate: true },

@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '@/testing/context'
 import { failReply, okReply } from '@/testing/fakeHttp'
-import { EXTRATO_FAILED, EXTRATO_PATH, createExtratoCtrl, safeColor, sortedDates } from './extratoCtrl'
+import {
+  EXTRATO_FAILED,
+  EXTRATO_PATH,
+  createExtratoCtrl,
+  dayEntries,
+  safeColor,
+  sortedDates,
+} from './extratoCtrl'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -66,8 +73,8 @@ describe('the statement', () => {
   it('totals each day and shows each entry with its direction and paid state', async () => {
     const { ctrl } = onStatement()
     await vi.advanceTimersByTimeAsync(0)
-    expect(ctrl.totalText('2030-05-09')).toBe('8,50')
-    expect(ctrl.totalText('2030-05-10')).toBe('0,00')
+    expect(ctrl.totalText('2030-05-09')).toBe('R$ 8,50')
+    expect(ctrl.totalText('2030-05-10')).toBe('R$ 0,00')
     expect([ctrl.valor_receber, ctrl.valor_receber_amanha, ctrl.valor_receber_40]).toEqual([
       '42.10',
       '3.00',
@@ -76,10 +83,20 @@ describe('the statement', () => {
     const [newest, older] = ctrl.dias_lista()
     expect(newest?.data).toBe('2030-05-10')
     expect(older?.entries).toEqual([
-      { key: 'a', color: '#2e7d32', valor: '10.50', ganho: true, naoPago: false, descricao: 'COMPRA' },
-      { key: 'b', color: 'red', valor: '-2.00', ganho: false, naoPago: true, descricao: 'COMPRA' },
+      { key: 'a', color: '#2e7d32', valor: 'R$ 10,50', ganho: true, naoPago: false, descricao: 'COMPRA' },
+      { key: 'b', color: 'red', valor: '\u2212 R$ 2,00', ganho: false, naoPago: true, descricao: 'COMPRA' },
     ])
     expect(newest?.entries[0]).toMatchObject({ ganho: false, color: '' })
+  })
+
+  it.each([
+    ['3.20', 'R$ 3,20'],
+    [-3, '\u2212 R$ 3,00'],
+    ['1234.5', 'R$ 1.234,50'],
+    ['3,2', 'R$ 3,20'],
+    ['pendente', 'pendente'],
+  ])('shows the entry amount %j in the money form: %s', (value, shown) => {
+    expect(dayEntries({ a: entry(value) })[0]?.valor).toBe(shown)
   })
 
   it('recomputes the totals for every reply', async () => {
@@ -98,7 +115,7 @@ describe('the statement', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect([ctrl.erro, ctrl.totalText('2030-05-09'), ctx.busy.isShown('redeModal')]).toEqual([
       EXTRATO_FAILED,
-      '8,50',
+      'R$ 8,50',
       false,
     ])
   })

@@ -2,6 +2,7 @@
 // still to come and each day's total.
 import { reactive } from 'vue'
 import type { AppContext } from '@/core/context'
+import { formatMoney } from '@/core/money'
 import { asRecord, asText } from '@/core/wire'
 import { REDE_MODAL, decimalOf, withBusy } from './charges'
 import { loginToken, walletPost } from './walletCalls'
@@ -33,7 +34,7 @@ export interface ExtratoEntry {
   key: string
   /** The entry's colour when it is one the page may use as a colour; empty otherwise. */
   color: string
-  /** `VALORCOMISSAO` as sent. */
+  /** `VALORCOMISSAO` as money ("R$ 3,20", "− R$ 2,00"); a text that is no number stays as sent. */
   valor: string
   /** The amount is above 0: a gain (its arrow points down). */
   ganho: boolean
@@ -76,7 +77,7 @@ export interface ExtratoOps {
   soma(valor: unknown, data: string): void
   /** The days of `movimentacoes`, newest first, with their entries. */
   dias_lista(): ExtratoDay[]
-  /** A date's total with two decimals ("8,50"). */
+  /** A date's total as money ("R$ 8,50"). */
   totalText(data: string): string
 }
 
@@ -98,13 +99,6 @@ export function safeColor(value: unknown): string {
   return SAFE_COLOR.test(text) ? text : ''
 }
 
-const TWO_DECIMALS = new Intl.NumberFormat('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 })
-
-/** A number with two decimals in the pt-BR form, without the currency ("8,50"). */
-export function twoDecimals(value: number): string {
-  return TWO_DECIMALS.format(Number.isFinite(value) ? value : 0)
-}
-
 /** The first element of an entry (a list), or the entry itself when the server sent a record. */
 function entryRecord(value: unknown): Record<string, unknown> | null {
   return Array.isArray(value) ? asRecord(value[0]) : asRecord(value)
@@ -122,7 +116,7 @@ export function dayEntries(value: unknown): ExtratoEntry[] {
     entries.push({
       key,
       color: safeColor(rec.COLOR),
-      valor: asText(rec.VALORCOMISSAO),
+      valor: Number.isFinite(amount) ? formatMoney(amount) : asText(rec.VALORCOMISSAO),
       ganho: amount > 0,
       naoPago: rec.PAGO === 'f',
       descricao: asText(rec.DESCRICAO).toUpperCase(),
@@ -220,7 +214,7 @@ export function createExtratoCtrl(ctx: AppContext, opts: ExtratoOptions = {}): E
       }))
     },
     totalText(data) {
-      return twoDecimals(state.total_data[data] ?? 0)
+      return formatMoney(state.total_data[data] ?? 0)
     },
   }
 

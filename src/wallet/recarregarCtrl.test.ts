@@ -49,7 +49,7 @@ describe('balance and registration form', () => {
     const s = setup()
     s.http.on('/v2/mobile/rede/tok123', okReply({ valor_receber: '3.20', INFO: info }))
     await s.ctrl.init()
-    expect([s.ctrl.show_cadastro, s.ctrl.saldo]).toEqual([shown, 'R$3.20'])
+    expect([s.ctrl.show_cadastro, s.ctrl.saldo]).toEqual([shown, 'R$ 3,20'])
   })
 
   it('a balance call without a reply leaves no busy panel and says so', async () => {
@@ -93,9 +93,9 @@ describe('top-up request', () => {
   })
 
   it.each([
-    { typed: '25,5', sent: '25.5', confirm: 'Confirma a recarga de R$25.50 ? ' },
-    { typed: '1,5,0', sent: '1.5,0', confirm: 'Confirma a recarga de R$1.50 ? ' },
-    { typed: '10', sent: '10', confirm: 'Confirma a recarga de R$10.00 ? ' },
+    { typed: '25,5', sent: '25.5', confirm: 'Confirma a recarga de R$ 25,50 ? ' },
+    { typed: '1,5,0', sent: '1.5,0', confirm: 'Confirma a recarga de R$ 1,50 ? ' },
+    { typed: '10', sent: '10', confirm: 'Confirma a recarga de R$ 10,00 ? ' },
   ])('$typed asks "$confirm" and sends $sent with the registration', async ({ typed, sent, confirm }) => {
     const s = setup()
     s.ctrl.recarga = { Numero: '12', CPF: '52998224725' }

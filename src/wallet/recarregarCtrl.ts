@@ -2,6 +2,7 @@
 // the server asks for), and later sends a picture of the payment receipt for a top-up still waiting for one.
 import { reactive } from 'vue'
 import type { AppContext } from '@/core/context'
+import { formatMoney } from '@/core/money'
 import { asRecord, asText, isSet } from '@/core/wire'
 import { choosePicture } from './pickers'
 import { lookupPostalCode, type MapModel, type Posicao } from './placeLookup'
@@ -141,10 +142,11 @@ export function createRecarregarCtrl(ctx: AppContext): RecarregarCtrl {
       if (valor_recarga === '' || ctrl.requesting) return
       const value = topUpValue(valor_recarga)
       const amount = parseFloat(value)
-      const shown = Number.isFinite(amount) ? amount.toFixed(2) : value
+      // A value that reads as no number is no amount: the box repeats it as typed.
+      const shown = Number.isFinite(amount) ? formatMoney(amount) : `R$${value}`
       const button = await ctx.dialogs.box({
         title: CONFIRM_TITLE,
-        text: `Confirma a recarga de R$${shown} ? `,
+        text: `Confirma a recarga de ${shown} ? `,
         kind: 'question',
         buttons: ['Não', 'Sim'],
       })

@@ -47,7 +47,7 @@ describe('balance load', () => {
       body: {},
       timeoutMs: 10_000,
     })
-    expect([s.ctrl.valor_receber, s.ctrl.dados, s.ctrl.saldo]).toEqual(['15.30', reply, 'R$15.30'])
+    expect([s.ctrl.valor_receber, s.ctrl.dados, s.ctrl.saldo]).toEqual(['15.30', reply, 'R$ 15,30'])
   })
 
   it('shows the busy panel 100 ms after the start and hides it 1000 ms after the reply', async () => {
@@ -66,7 +66,7 @@ describe('balance load', () => {
 
   it.each<[string, unknown, string]>([
     ['no success at all', { valor_receber: 0 }, 'R$0'],
-    ['success true', { success: true, valor_receber: 12.5 }, 'R$12.5'],
+    ['success true', { success: true, valor_receber: 12.5 }, 'R$ 12,50'],
     ['a zero text', { valor_receber: '0.00' }, 'R$0'],
   ])('a finite balance with %s is a good load', async (_name, reply, saldo) => {
     const s = setup()
@@ -194,7 +194,7 @@ describe('transfer and payment with the PIN', () => {
       0,
       '',
       '',
-      'R$4.50',
+      'R$ 4,50',
     ])
   })
 
@@ -207,7 +207,7 @@ describe('transfer and payment with the PIN', () => {
       false,
       '----',
       '10,50',
-      'R$20',
+      'R$ 20,00',
     ])
   })
 
@@ -223,7 +223,7 @@ describe('transfer and payment with the PIN', () => {
       await type(s, '1234')
       expect(lastBox(s)).toMatchObject({ title: 'Ops!', text: REFUSED_TEXT })
       expect(s.ctx.dialogs.open.map((b) => b.text)).not.toContain(SUCCESS_TEXT)
-      expect([s.ctrl.vtransf, s.ctrl.saldo]).toEqual(['10,50', 'R$20'])
+      expect([s.ctrl.vtransf, s.ctrl.saldo]).toEqual(['10,50', 'R$ 20,00'])
     }
   })
 
@@ -244,7 +244,7 @@ describe('transfer and payment with the PIN', () => {
       false,
       '----',
       '10,50',
-      'R$9',
+      'R$ 9,00',
     ])
   })
 
@@ -255,7 +255,7 @@ describe('transfer and payment with the PIN', () => {
     await type(s, '1234')
     await vi.advanceTimersByTimeAsync(0)
     expect(lastBox(s)).toMatchObject({ title: 'Ops!', text: UNCONFIRMED_TEXT })
-    expect([s.ctrl.showpinpad, shown(s), s.ctrl.saldo]).toEqual([false, '----', 'R$9'])
+    expect([s.ctrl.showpinpad, shown(s), s.ctrl.saldo]).toEqual([false, '----', 'R$ 9,00'])
     vi.advanceTimersByTime(1100)
     expect(s.ctx.busy.isShown('redeModal')).toBe(false)
   })
@@ -268,7 +268,7 @@ describe('transfer and payment with the PIN', () => {
     s.ctrl.valor_receber = '30'
     s.http.on('/transferir/', okReply(reply))
     await type(s, '1234')
-    expect(s.ctrl.saldo).toBe('R$30')
+    expect(s.ctrl.saldo).toBe('R$ 30,00')
   })
 
   describe('after a wrong PIN', () => {

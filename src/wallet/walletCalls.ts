@@ -1,6 +1,7 @@
 // The wallet's server calls: every one is a form post of `p` to the central API with a 10 s time-out,
 // and the operations that move money answer with one convention (`token`, `success`, `valor_receber`).
 import type { AppContext } from '@/core/context'
+import { formatMoney } from '@/core/money'
 import { asRecord, asText, isFalseField, readVerdict } from '@/core/wire'
 import type { HttpResult } from '@/platform/types'
 
@@ -73,10 +74,10 @@ export function readBalance(value: unknown): string | null {
   return /^-?\d+(\.\d+)?$/.test(text) ? text : null
 }
 
-/** The balance as the screens show it: "R$" followed by the server's value, "0" when zero or unreadable. */
+/** The balance as the screens show it: money ("R$ 42,50"), or "R$0" when it is zero or unreadable. */
 export function balanceText(value: unknown): string {
   const text = readBalance(value)
-  return `R$${text === null || Number(text) === 0 ? '0' : text}`
+  return text === null || Number(text) === 0 ? 'R$0' : formatMoney(text)
 }
 
 /** The balance a wallet screen shows: nothing after a failed load, so no stale or made-up figure stands. */

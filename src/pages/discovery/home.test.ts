@@ -67,6 +67,8 @@ describe('home page', () => {
     expect(wrapper.findAll('main')).toHaveLength(1)
     expect(wrapper.find('main h1').exists()).toBe(true)
     expect(wrapper.find('header.toolbar').exists()).toBe(true)
+    // The header over the search carries the logo above its title.
+    expect(wrapper.get('.home-hero > svg[role="img"]').attributes('aria-label')).toBe('Zarvelo')
     expect(wrapper.get('input[type="search"]').attributes('placeholder')).toBe('Escreva o seu endereço')
     wrapper.unmount()
   })
@@ -125,6 +127,7 @@ describe('home page', () => {
     http.on('/lista/cep/', okReply({ success: true, END: { RUA: 'Rua das Flores', BAIRRO: 'Pinheiros' } }))
     await wrapper.get('input[type="search"]').setValue('Rua das Fl')
     await vi.advanceTimersByTimeAsync(2000)
+    await vi.dynamicImportSettled()
     await flushPromises()
     const suggestion = wrapper.get('ul[aria-label="Sugestões de endereço"] button')
     expect(suggestion.text()).toContain('Pinheiros')

@@ -29,4 +29,19 @@ describe('infoEstabelecimento', () => {
     expect(panel.findAll('form, input')).toHaveLength(0)
     wrapper.unmount()
   })
+
+  it('draws the information, clock and money icons on its three tabs', () => {
+    const t = createTestContext()
+    const wrapper = mount(InfoEstabelecimento, {
+      props: { pageName: 'infoEstabelecimento' },
+      global: { provide: { [CTX_KEY]: t.ctx } },
+    })
+    const icons = wrapper.findAll('[role="tab"]').map((tab) => tab.find('svg').classes())
+    expect(icons).toEqual([
+      expect.arrayContaining(['lucide-info']),
+      expect.arrayContaining(['lucide-clock']),
+      expect.arrayContaining(['lucide-banknote']),
+    ])
+    wrapper.unmount()
+  })
 })

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { CTX_KEY, type AppContext } from '@/core/context'
 import { createTestContext } from '@/testing/context'
 import FeePanel from './FeePanel.vue'
+import noLocal from './noLocal.vue'
 import SuggestionRow from './SuggestionRow.vue'
 import ToolbarIconButton from './ToolbarIconButton.vue'
 import { usePageCtrl } from './usePageCtrl'
@@ -104,5 +105,21 @@ describe('usePageCtrl', () => {
     expect(seen).toEqual(['built', 'start', 'then'])
     wrapper.unmount()
     expect(seen).toEqual(['built', 'start', 'then', 'stop'])
+  })
+})
+
+describe('noLocal', () => {
+  it('has an empty heading strip; the page keeps its name as the hidden heading of its main', () => {
+    vi.useFakeTimers()
+    const { ctx } = createTestContext()
+    const wrapper = mount(noLocal, {
+      props: { pageName: 'noLocal' },
+      global: { provide: { [CTX_KEY]: ctx } },
+    })
+    expect(wrapper.get('header.toolbar').text()).toBe('')
+    expect(wrapper.get('header.toolbar').find('h1').exists()).toBe(false)
+    expect(wrapper.findAll('main h1').map((h1) => h1.text())).toEqual(['QR-CODE'])
+    wrapper.unmount()
+    vi.useRealTimers()
   })
 })
