@@ -20,6 +20,7 @@ interface ImportMetaEnv {
   readonly VITE_SITE_CONTACT?: string
   readonly VITE_MAPS_KEY?: string
   readonly VITE_MAPS_KEY_CEP?: string
+  readonly VITE_MAPS_SCRIPT?: string
 }
 
 interface ImportMeta {

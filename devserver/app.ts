@@ -13,6 +13,7 @@ import { serveBanner } from './images'
 import { takesPictureText } from './pictureField'
 import { restaurantRoutes } from './restaurants'
 import { serveDist } from './static'
+import { SCRIPT_PREFIX, standInScriptRoutes } from './standInScripts'
 import { createState, type StandInState } from './state'
 import { redactPath, walletTestRoutes } from './wallet'
 
@@ -110,11 +111,13 @@ export function createStandIn(opts: StandInOptions): StandIn {
     app.route(TEST_PREFIX, walletTestRoutes(state))
     app.route(CONTROL_PREFIX, affiliationControlRoutes(state))
     app.route(CONTROL_PREFIX, guideControlRoutes(state))
+    // The outside services' scripts that a test build is configured to load.
+    app.route(SCRIPT_PREFIX, standInScriptRoutes())
   }
 
   const notFound = (c: Context): Response =>
     c.body(failure('Rota não encontrada no servidor local.'), 404, JSON_HEADERS)
-  for (const prefix of [...apiPrefixes, CONTROL_PREFIX, TEST_PREFIX]) {
+  for (const prefix of [...apiPrefixes, CONTROL_PREFIX, TEST_PREFIX, SCRIPT_PREFIX]) {
     app.all(prefix, notFound)
     app.all(`${prefix}/*`, notFound)
   }
