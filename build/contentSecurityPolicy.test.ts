@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { readSettings } from '@/core/settings'
+import { CARD_SCRIPT_DEFAULTS } from '@/platform/cardTokeniser'
 import {
+  cardServiceAllowances,
   contentSecurityPolicy,
+  DEFAULT_IUGU_SCRIPT,
   DEFAULT_MAPS_SCRIPT,
+  DEFAULT_MERCADOPAGO_SCRIPT,
   mapsAllowances,
   mergePolicy,
 } from './contentSecurityPolicy'
@@ -75,6 +79,80 @@ describe('contentSecurityPolicy', () => {
       )
     },
   )
+})
+
+describe('the card services in the policy', () => {
+  const MP_KEY = 'TEST-pk'
+  const IUGU_ID = 'ACC-1'
+
+  it.each([
+    { case: 'empty keys', env: { VITE_MERCADOPAGO_PUBLIC_KEY: '', VITE_IUGU_ACCOUNT_ID: ' ' } },
+    {
+      case: 'script addresses without keys',
+      env: {
+        VITE_MERCADOPAGO_SCRIPT: 'https://mp.example.test/v2',
+        VITE_IUGU_SCRIPT: 'https://iu.example.test/v2',
+      },
+    },
+  ])('keeps the base policy byte for byte with $case', ({ env }) => {
+    expect(contentSecurityPolicy(env)).toBe(KEYLESS)
+  })
+
+  it.each([
+    {
+      case: 'Mercado Pago',
+      env: { VITE_MERCADOPAGO_PUBLIC_KEY: MP_KEY },
+      script: ["'self'", 'https://sdk.mercadopago.com', 'https://http2.mlstatic.com'],
+      connect: ["'self'", 'https:', 'https://sdk.mercadopago.com'],
+      frame: ["'self'", 'https://*.mercadopago.com', 'https://*.mercadolibre.com'],
+    },
+    {
+      case: 'iugu',
+      env: { VITE_IUGU_ACCOUNT_ID: IUGU_ID },
+      script: ["'self'", 'https://js.iugu.com'],
+      connect: ["'self'", 'https:', 'https://js.iugu.com'],
+      frame: undefined,
+    },
+  ])(
+    'opens $case only to its own script, leaving the rest of the base',
+    ({ env, script, connect, frame }) => {
+      const d = directives(contentSecurityPolicy(env))
+      expect(d['script-src']).toEqual(script)
+      expect(d['connect-src']).toEqual(connect)
+      expect(d['frame-src']).toEqual(frame)
+      const base = directives(KEYLESS)
+      // No form post: the card becomes a token in the page.
+      for (const name of ['default-src', 'worker-src', 'object-src', 'base-uri', 'form-action', 'img-src'])
+        expect(d[name]).toEqual(base[name])
+      expect(d['style-src']).toBeUndefined()
+    },
+  )
+
+  it('lets a configured script run from its origin and be called there', () => {
+    const d = directives(
+      contentSecurityPolicy({
+        VITE_MERCADOPAGO_PUBLIC_KEY: MP_KEY,
+        VITE_MERCADOPAGO_SCRIPT: 'http://localhost:5902/__scripts/mercadopago.js',
+        VITE_IUGU_ACCOUNT_ID: IUGU_ID,
+        VITE_IUGU_SCRIPT: 'http://localhost:5902/__scripts/iugu.js',
+      }),
+    )
+    expect(d['script-src']?.filter((s) => s.startsWith('http://'))).toEqual(['http://localhost:5902'])
+    expect(d['connect-src']).toContain('http://localhost:5902')
+  })
+
+  it('stops the build on a script address that is no web address', () => {
+    expect(() =>
+      cardServiceAllowances({ VITE_IUGU_ACCOUNT_ID: IUGU_ID, VITE_IUGU_SCRIPT: 'javascript:alert(1)' }),
+    ).toThrow(/VITE_IUGU_SCRIPT/)
+  })
+
+  it('opens the same default script addresses that the app loads', () => {
+    expect(CARD_SCRIPT_DEFAULTS).toEqual({
+      mercadopago: DEFAULT_MERCADOPAGO_SCRIPT,
+      iugu: DEFAULT_IUGU_SCRIPT,
+    })
+  })
 })
 
 describe('mergePolicy', () => {

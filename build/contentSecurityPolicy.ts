@@ -68,12 +68,34 @@ export function mapsAllowances(env: BuildEnv): Allowances {
   }
 }
 
+/** The card services' script addresses when the build names none. */
+export const DEFAULT_MERCADOPAGO_SCRIPT = 'https://sdk.mercadopago.com/js/v2'
+export const DEFAULT_IUGU_SCRIPT = 'https://js.iugu.com/v2'
+
 /**
- * What the card-tokenising services need, each only when its key is set. Each service's entry goes here,
- * as one more element of the list.
+ * What the card-tokenising services need, each only when its key is set. Each script posts the typed card
+ * to its own service over https, which the base policy allows already; the configured script's origin is
+ * allowed to run and to be called, for a build that serves the script from elsewhere. Mercado Pago's
+ * script also loads parts of itself from its static host and frames its fraud-prevention page from its
+ * own domains. Neither adds a form post: the card becomes a token in the page.
  */
-export function cardServiceAllowances(_env: BuildEnv): Allowances[] {
-  return []
+export function cardServiceAllowances(env: BuildEnv): Allowances[] {
+  const set = (name: string) => (env[name] ?? '').trim()
+  const allowances: Allowances[] = []
+  if (set('VITE_MERCADOPAGO_PUBLIC_KEY')) {
+    const script = set('VITE_MERCADOPAGO_SCRIPT') || DEFAULT_MERCADOPAGO_SCRIPT
+    const origin = scriptOrigin(script, 'VITE_MERCADOPAGO_SCRIPT')
+    allowances.push({
+      'script-src': [origin, 'https://sdk.mercadopago.com', 'https://http2.mlstatic.com'],
+      'connect-src': [origin],
+      'frame-src': ['https://*.mercadopago.com', 'https://*.mercadolibre.com'],
+    })
+  }
+  if (set('VITE_IUGU_ACCOUNT_ID')) {
+    const origin = scriptOrigin(set('VITE_IUGU_SCRIPT') || DEFAULT_IUGU_SCRIPT, 'VITE_IUGU_SCRIPT')
+    allowances.push({ 'script-src': [origin, 'https://js.iugu.com'], 'connect-src': [origin] })
+  }
+  return allowances
 }
 
 /**
