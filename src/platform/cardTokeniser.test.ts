@@ -41,16 +41,23 @@ function setup(settings: CardServiceSettings = SETTINGS) {
     loadTimeoutMs: 1000,
     callTimeoutMs: 2000,
   })
+  /** Lets the tokeniser's lazily loaded part arrive and add its scripts. */
+  const settle = async () => {
+    await vi.dynamicImportSettled()
+    await vi.advanceTimersByTimeAsync(0)
+  }
   const arrive = async (name: string, api: unknown) => {
+    await settle()
     page[name] = api
     for (const s of scripts()) s.dispatchEvent(new Event('load'))
     await vi.advanceTimersByTimeAsync(0)
   }
   const fail = async () => {
+    await settle()
     for (const s of scripts()) s.dispatchEvent(new Event('error'))
     await vi.advanceTimersByTimeAsync(0)
   }
-  return { tokeniser, arrive, fail, page }
+  return { tokeniser, arrive, fail, settle, page }
 }
 
 /** A stand-in for Mercado Pago's script: records the key and the parameters, answers as told. */
@@ -110,19 +117,22 @@ describe('cardServiceSettings', () => {
 
 describe('browserCardTokeniser', () => {
   it('without a key a service is unavailable and no script is fetched', async () => {
-    const { tokeniser } = setup({ iugu: SETTINGS.iugu })
+    const { tokeniser, settle } = setup({ iugu: SETTINGS.iugu })
     expect(tokeniser.available('mercadopago')).toBe(false)
     expect(tokeniser.available('iugu')).toBe(true)
     expect(await tokeniser.tokenise('mercadopago', TYPED)).toEqual({ ok: false, reason: 'unavailable' })
+    await settle()
     expect(scripts()).toHaveLength(0)
   })
 
   it('loads the script once on demand, for callers at the same time and after, and tokenises with the key', async () => {
-    const { tokeniser, arrive } = setup()
+    const { tokeniser, arrive, settle } = setup()
     const mp = fakeMercadoPago((p) => Promise.resolve({ id: `tok-${p.cardNumber ?? p.cardId}` }))
+    await settle()
     expect(scripts()).toHaveLength(0)
     const first = tokeniser.tokenise('mercadopago', TYPED)
     const second = tokeniser.tokenise('mercadopago', { cardId: '501', securityCode: '456' })
+    await settle()
     expect(scripts().map((s) => s.src)).toEqual([MP_SCRIPT])
     await arrive('MercadoPago', mp.MercadoPago)
     expect(await first).toEqual({ ok: true, token: 'tok-4111111111111111' })
@@ -164,9 +174,10 @@ describe('browserCardTokeniser', () => {
       result: { ok: false, reason: 'refused' },
     },
   ])('iugu: the account id is set once, and an answer with $name', async ({ answer, result }) => {
-    const { tokeniser, arrive } = setup()
+    const { tokeniser, arrive, settle } = setup()
     const iugu = fakeIugu(answer)
     const first = tokeniser.tokenise('iugu', TYPED)
+    await settle()
     expect(scripts().map((s) => s.src)).toEqual([IUGU_SCRIPT])
     await arrive('Iugu', iugu.api)
     await vi.advanceTimersByTimeAsync(10)
@@ -183,14 +194,17 @@ describe('browserCardTokeniser', () => {
     { name: 'does not load in time', end: 'timeout' as const },
     { name: 'loads without its global', end: 'empty' as const },
   ])('a script that $name is unavailable, and the next call tries again', async ({ end }) => {
-    const { tokeniser, fail, arrive } = setup()
+    const { tokeniser, fail, arrive, settle } = setup()
     const result = tokeniser.tokenise('iugu', TYPED)
     if (end === 'error') await fail()
-    else if (end === 'timeout') await vi.advanceTimersByTimeAsync(1000)
-    else await arrive('Other', {})
+    else if (end === 'timeout') {
+      await settle()
+      await vi.advanceTimersByTimeAsync(1000)
+    } else await arrive('Other', {})
     expect(await result).toEqual({ ok: false, reason: 'unavailable' })
     expect(scripts()).toHaveLength(0)
     const retry = tokeniser.tokenise('iugu', TYPED)
+    await settle()
     expect(scripts()).toHaveLength(1)
     await arrive('Iugu', fakeIugu({ id: 'iu-1' }).api)
     await vi.advanceTimersByTimeAsync(10)
