@@ -33,6 +33,8 @@ interface Case {
   dialog?: string | null
   loads: boolean
   page?: string
+  /** The table and card the waiter had typed before. */
+  typed?: { mesa: string; cartao: string }
 }
 
 function deciding(c: Omit<Case, 'name' | 'loads'>) {
@@ -46,6 +48,10 @@ function deciding(c: Omit<Case, 'name' | 'loads'>) {
   ctx.nav.resetToPage('noLocal')
   ctx.common.order = { items: [[{ price: 10, qtd: 1 }]] }
   montaPizzaOf(ctx).setParte({ name: 'Calabresa', number: 12 })
+  if (c.typed) {
+    ctx.common.setNumMesa(c.typed.mesa)
+    ctx.common.setNumCartao(c.typed.cartao)
+  }
   selecionaRestauranteParse(ctx, { ...base, ...c.record }, c.login === undefined ? null : c.login)
   const downloads = () => t.http.sent('produtos/').length
   const dialog = () => ctx.dialogs.open.at(-1) ?? null
@@ -169,9 +175,10 @@ describe('selecionaRestauranteParse', () => {
     expect(t.ctx.globals.user.address.region).toEqual({ name: 'Centro', tax: 4 })
   })
 
-  it('a waiter takes table orders without the table fields', () => {
-    const t = deciding({ record: { MESA: '1' }, login: waiter })
+  it('a waiter starts the new cart with empty table fields, the typed ones too', () => {
+    const t = deciding({ record: { MESA: '1' }, login: waiter, typed: { mesa: '12', cartao: '40' } })
     expect(t.ctx.globals.user.address).toMatchObject({ mesa: '', cartao: '' })
+    expect([t.ctx.common.num_mesa, t.ctx.common.num_cartao]).toEqual(['', ''])
     expect(t.ctx.common.modoGarcom).toBe(true)
   })
 

@@ -133,6 +133,9 @@ export function selecionaRestauranteParse(
   if (waiter) {
     g.user.address.mesa = ''
     g.user.address.cartao = ''
+    // The selection starts a new cart, so no table typed for the last one may carry into it.
+    common.setNumMesa('')
+    common.setNumCartao('')
     common.setModoGarcon(true)
     ctx.storage.set('openPage', 'local')
     seleciona_carrega_restaurante(ctx, record)

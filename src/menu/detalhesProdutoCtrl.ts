@@ -22,6 +22,7 @@ import {
 import { createPizzaNavigation, type PizzaScreenState } from './pizzaParts'
 import { createProductPrice, type PricePair } from './productPrice'
 import type {
+  CartAddOps,
   CartAddScreen,
   ComboScreen,
   DetalhesProdutoCtrl,
@@ -70,6 +71,10 @@ type PageScreen = DetalhesProdutoState & PizzaScreenState & ComboScreen & CartAd
 
 /** The product page's controller with every page operation, for the page and for tests. */
 export interface DetalhesProdutoOps extends DetalhesProdutoCtrl {
+  /** The add to the cart over this page's state, for an add that does not come from the page's button. */
+  readonly cart: CartAddOps
+  /** Resets the working marks the page leaves on the item's groups and options. */
+  clearCombo(item: CatalogItem | null): void
   /** Makes the page's own choices that follow from the state; running it again changes nothing. */
   settle(): void
   /** Whether a size button shows; a selected size that can no longer hold the parts moves to the one before. */
@@ -290,6 +295,8 @@ export function createDetalhesProdutoCtrl(ctx: AppContext): DetalhesProdutoOps {
 
   const ops: DetalhesProdutoOps = {
     state: screen,
+    cart,
+    clearCombo: (item) => combo.clearCombo(item),
     get view() {
       return view.value
     },

@@ -131,6 +131,21 @@ describe('checkout router goInfoDelivery', () => {
     expect(t.common.order.payment).toMatchObject({ type: 9 })
   })
 
+  it.each([true, false])(
+    'a waiter (signed in: %s) takes the table and card of the cart to the table page',
+    (online) => {
+      const t = onCart({ openPage: 'local', online })
+      t.address.mesa = ''
+      t.address.cartao = ''
+      t.common.userLogin = { CG: 103 }
+      t.common.order.items = [[{ qtd: 1, price: 50, parts: [{ mesa: '12', cartao: '40' }] }]]
+      t.common.setNumMesa('12')
+      t.common.setNumCartao('40')
+      t.common.goInfoDelivery()
+      expect(t.address).toMatchObject({ mesa: '12', cartao: '40' })
+    },
+  )
+
   it.each([
     { online: true, pages: ['pedido', 'menuPagamento'], login: 'entregaRetira' },
     { online: false, pages: ['pedido', 'login'], login: 'menuPagamento' },

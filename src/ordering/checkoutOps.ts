@@ -10,6 +10,7 @@ import type { Address } from '@/core/types'
 import { formatMoney } from '@/core/money'
 import { asRecord, asText } from '@/core/wire'
 import { setOrderDeliveryAddress } from '@/discovery/deliveryOrder'
+import { fillWaiterTable } from './waiterTable'
 
 export const CHANGE_TOO_HIGH_TEXT = 'Troco superior ao permitido'
 /** The change may be at most the order total plus this many reais. */
@@ -155,6 +156,7 @@ export function createCheckoutOps(ctx: AppContext): CheckoutOps {
       ctx.common.gtag('carrinho')
       const mode = ctx.storage.get<unknown>('openPage')
       if (mode === 'local') {
+        fillWaiterTable(ctx)
         if (!signedIn()) loginThen('infoDeliveryMesa')
         else ctx.nav.pushPage('infoDeliveryMesa')
         return

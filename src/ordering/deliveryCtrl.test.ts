@@ -312,6 +312,54 @@ describe('confirming the password', () => {
   })
 })
 
+describe('the form of each way in', () => {
+  it.each<{ who: string; o: Setup; cartao?: string; form: string; flags?: object; waiterSend: boolean }>([
+    { who: 'a waiter', o: { cg: true, mesa: '12' }, form: 'waiter', waiterSend: true },
+    {
+      who: 'a waiter with a card alone',
+      o: { cg: true, mesa: '' },
+      cartao: '40',
+      form: 'waiter',
+      waiterSend: true,
+    },
+    { who: 'a waiter with no table yet', o: { cg: true, mesa: '' }, form: 'waiter', waiterSend: false },
+    { who: 'a customer at a fixed table', o: { mesa: '7' }, cartao: '3', form: 'request', waiterSend: false },
+    {
+      who: 'a customer whose release window is open',
+      o: { storage: { [TIME_MESA_KEY]: stored() } },
+      form: 'password',
+      waiterSend: false,
+    },
+    {
+      who: 'a digital table',
+      o: { mesa: '1234567' },
+      form: 'digital',
+      flags: { re_open: false, re_balcao: false },
+      waiterSend: false,
+    },
+    {
+      who: 'a digital table its link named',
+      o: { mesa: '1234567', launch: { LOCAL_MESA: '12', LOCAL_CARTAO: '3' } },
+      form: 'digital',
+      flags: { re_open: true, re_balcao: false },
+      waiterSend: false,
+    },
+    {
+      who: 'a counter',
+      o: { mesa: '1234567', launch: { TIPOCLIENT_ZV: 'b' } },
+      form: 'digital',
+      flags: { re_open: true, re_balcao: true },
+      waiterSend: false,
+    },
+  ])('$who', ({ o, cartao, form, flags, waiterSend }) => {
+    const s = setup(o)
+    if (cartao !== undefined) s.address.cartao = cartao
+    expect(s.ctrl.form()).toBe(form)
+    if (flags) expect(s.ctrl).toMatchObject(flags)
+    expect(s.ctrl.showWaiterSend()).toBe(waiterSend)
+  })
+})
+
 describe('the other ways to settle the table', () => {
   it('scans and confirms the password, or says the scanner cannot read', async () => {
     const s = setup({ storage: { [TIME_MESA_KEY]: stored() } })
@@ -340,16 +388,23 @@ describe('the other ways to settle the table', () => {
     expect(s.pages().at(-1)).toBe('enviarPedido')
   })
 
-  it('the waiter send hides the controls at once and opens the sending page 300 ms later', async () => {
-    const s = setup({ cg: true })
-    s.ctrl.wait_bloqueio = true
-    expect(s.ctrl.form()).toBe('waiter')
-    s.ctrl.setGacomMesa('5', '22')
+  it('the waiter send hides the controls at once and opens the sending page 300 ms later, once', async () => {
+    const s = setup({ cg: true, mesa: '5' })
+    s.address.cartao = '22'
+    s.address.senha = '9911'
+    s.ctx.common.order.payment = { type: 0, name: 'Dinheiro', value: 50 }
+    s.ctrl.setGacomMesa(s.address.mesa, s.address.cartao)
     expect(s.ctrl.send_to).toBe(true)
+    // The bottom bar's button stays and may be tapped again meanwhile.
+    s.ctrl.setGacomMesa(s.address.mesa, s.address.cartao)
     await vi.advanceTimersByTimeAsync(299)
     expect(s.sends()).toBe(0)
     await vi.advanceTimersByTimeAsync(1)
     expect(s.ctx.common.order).toMatchObject({ delivery: 3, mesa: '5', cartao: '22', payment: null })
+    expect(s.ctrl.mesa_senha).toBe(true)
+    expect(s.address.senha ?? '').toBe('')
+    expect(s.ctx.nav.pages.at(-1)).toMatchObject({ name: 'enviarPedido', animation: 'none' })
+    await vi.advanceTimersByTimeAsync(300)
     expect(s.sends()).toBe(1)
   })
 

@@ -121,6 +121,8 @@ export interface DeliveryOps {
   missingField(): boolean
   /** The table value is the digital table's. */
   isDigital(): boolean
+  /** The bottom bar offers the waiter's "Enviar pedido": a waiter's device with a table or card above 0. */
+  showWaiterSend(): boolean
 }
 
 export type DeliveryCtrl = DeliveryState & DeliveryOps
@@ -179,7 +181,8 @@ export function createDeliveryCtrl(ctx: AppContext): DeliveryCtrl {
     send_to: false,
     re_open: false,
     re_balcao: false,
-    wait_bloqueio: false,
+    // No list of tables or cards waiting for the cashier exists here, so nothing holds a waiter's send back.
+    wait_bloqueio: true,
     mesas_bloqueio: [],
     comandas_bloqueio: [],
     showVerificacao: false,
@@ -441,6 +444,11 @@ export function createDeliveryCtrl(ctx: AppContext): DeliveryCtrl {
       if (isSet(common.userLogin.CG)) return self.wait_bloqueio ? 'waiter' : null
       if (self.solicSenha) return 'password'
       return self.isDigital() ? 'digital' : 'request'
+    },
+
+    showWaiterSend() {
+      const a = address()
+      return isSet(common.userLogin.CG) && (Number(a.mesa) > 0 || Number(a.cartao) > 0)
     },
 
     missingField() {

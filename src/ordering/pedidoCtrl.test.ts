@@ -195,7 +195,13 @@ describe('start', () => {
     })
     t.ctx.globals.system.urlAPI = BASE
     t.http.on('pedido/', okReply(ACCEPTED))
-    t.ctx.common.order = { items: [[{ qtd: 1, price: 10 }]], delivery: 3, payment: null, mesa: '7' }
+    t.ctx.common.order = {
+      items: [[{ qtd: 1, price: 10 }]],
+      delivery: 3,
+      payment: null,
+      mesa: '7',
+      cartao: 'c1',
+    }
     t.ctx.common.updateOrderValue(t.ctx.common.order, null)
     t.ctx.common.setNumMesa('7')
     t.ctx.common.setNumCartao('c1')
@@ -205,7 +211,15 @@ describe('start', () => {
     expect(t.ctx.common.num_cartao).toBe('')
     await vi.advanceTimersByTimeAsync(10)
     const [sent] = t.http.sent('pedido/')
-    expect(sent?.body).toMatchObject({ garconcode: 'w-9', delivery: 3 })
+    expect(sent?.body).toMatchObject({
+      garconcode: 'w-9',
+      delivery: 3,
+      mesa: '7',
+      cartao: 'c1',
+      payment: null,
+    })
+    // Sent as it stands, with no password of any kind.
+    expect(JSON.stringify(sent?.body)).not.toContain('senha')
     expect(t.storage.get('orders')).toBeNull()
     expect(t.storage.get('selectedOrderInternalKey')).toBeNull()
     expect(t.ctx.nav.pages.map((p) => p.name)).toEqual(['noLocal'])
