@@ -20,6 +20,11 @@ interface ImportMetaEnv {
   readonly VITE_SITE_CONTACT?: string
   readonly VITE_MAPS_KEY?: string
   readonly VITE_MAPS_KEY_CEP?: string
+  readonly VITE_MAPS_SCRIPT?: string
+  readonly VITE_MERCADOPAGO_PUBLIC_KEY?: string
+  readonly VITE_MERCADOPAGO_SCRIPT?: string
+  readonly VITE_IUGU_ACCOUNT_ID?: string
+  readonly VITE_IUGU_SCRIPT?: string
 }
 
 interface ImportMeta {

@@ -8,6 +8,7 @@ export default defineConfigWithVueTs(
     ignores: [
       'dist/**',
       'dist-alt/**',
+      'dist-keys/**',
       'dist-e2e-*/**',
       'bench-dist/**',
       'node_modules/**',

@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { build, type LogLevel, type Plugin } from 'vite'
+import { contentSecurityPolicy as buildPolicy } from './build/contentSecurityPolicy.ts'
 
 /** Ships the packaged default data file beside the app, where the shared service can load it. */
 function packagedData(): Plugin {
@@ -20,27 +21,22 @@ function packagedData(): Plugin {
 }
 
 /**
- * The built start document's Content Security Policy: Vite's bundles need no inline script or style. The QR
- * reader's decoder runs in a worker that its library builds from a blob of its own code; a blob URL can only
- * be made by script already running here, so `worker-src` allows it without opening script-src. No page
- * posts a form by itself (every call goes through script), so `form-action` allows none: a form that slipped
- * into server markup cannot send what was typed into it anywhere.
- */
-const CONTENT_SECURITY_POLICY =
-  "default-src 'self'; script-src 'self'; worker-src 'self' blob:; object-src 'none'; base-uri 'none'; form-action 'none'; connect-src 'self' https:; img-src 'self' data: https:"
-
-/**
  * Puts the policy into the built index.html only: the dev server injects its styles inline, which the
- * policy rightly refuses.
+ * policy rightly refuses. The app's policy opens what the build's settings configure; the QR pages load
+ * no outside service and keep the base policy.
  */
-function contentSecurityPolicy(): Plugin {
+function contentSecurityPolicy(opts: { services: boolean } = { services: true }): Plugin {
+  let policy = ''
   return {
     name: 'zarvelo-content-security-policy',
     apply: 'build',
+    configResolved(config) {
+      policy = buildPolicy(opts.services ? config.env : {})
+    },
     transformIndexHtml: () => [
       {
         tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
         injectTo: 'head-prepend',
       },
     ],
@@ -72,7 +68,7 @@ function qrPages(): Plugin {
         root: QR_PAGES_DIR,
         base: './',
         logLevel,
-        plugins: [contentSecurityPolicy()],
+        plugins: [contentSecurityPolicy({ services: false })],
         build: {
           outDir,
           emptyOutDir: true,
@@ -140,7 +136,13 @@ export default defineConfig({
     modulePreload: { polyfill: false },
   },
   test: {
-    include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts', 'qr-pages/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'devserver/**/*.test.ts',
+      'build/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'qr-pages/**/*.test.ts',
+    ],
     environment: 'node',
     restoreMocks: true,
   },

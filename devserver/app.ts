@@ -5,6 +5,7 @@ import { Hono, type Context, type MiddlewareHandler } from 'hono'
 import { cors } from 'hono/cors'
 import { affiliationControlRoutes } from './affiliation'
 import { cardTestRoutes } from './cards'
+import { CARD_TOKEN_PREFIX, cardTokenRoutes } from './cardTokens'
 import { centralRoutes } from './central'
 import { answerQueued, controlRoutes, takeNext } from './control'
 import { collect, failure, JSON_HEADERS, parseForm, type StandInEnv } from './form'
@@ -13,6 +14,7 @@ import { serveBanner } from './images'
 import { takesPictureText } from './pictureField'
 import { restaurantRoutes } from './restaurants'
 import { serveDist } from './static'
+import { SCRIPT_PREFIX, standInScriptRoutes } from './standInScripts'
 import { createState, type StandInState } from './state'
 import { redactPath, walletTestRoutes } from './wallet'
 
@@ -97,7 +99,7 @@ export function createStandIn(opts: StandInOptions): StandIn {
     maxAge: 600,
   })
   const apiPrefixes = [apiBase, REST_PREFIX]
-  const testPrefixes = opts.testMode ? [CONTROL_PREFIX, TEST_PREFIX] : []
+  const testPrefixes = opts.testMode ? [CONTROL_PREFIX, TEST_PREFIX, CARD_TOKEN_PREFIX] : []
   const corsPrefixes = [...apiPrefixes, ...testPrefixes]
   for (const prefix of corsPrefixes) app.use(`${prefix}/*`, allowAll)
   for (const prefix of apiPrefixes) app.use(`${prefix}/*`, intake(state, opts.log))
@@ -110,11 +112,15 @@ export function createStandIn(opts: StandInOptions): StandIn {
     app.route(TEST_PREFIX, walletTestRoutes(state))
     app.route(CONTROL_PREFIX, affiliationControlRoutes(state))
     app.route(CONTROL_PREFIX, guideControlRoutes(state))
+    // The outside services' scripts that a test build is configured to load.
+    app.route(SCRIPT_PREFIX, standInScriptRoutes())
+    // The card services those scripts stand for.
+    app.route(CARD_TOKEN_PREFIX, cardTokenRoutes(state))
   }
 
   const notFound = (c: Context): Response =>
     c.body(failure('Rota não encontrada no servidor local.'), 404, JSON_HEADERS)
-  for (const prefix of [...apiPrefixes, CONTROL_PREFIX, TEST_PREFIX]) {
+  for (const prefix of [...apiPrefixes, CONTROL_PREFIX, TEST_PREFIX, SCRIPT_PREFIX, CARD_TOKEN_PREFIX]) {
     app.all(prefix, notFound)
     app.all(`${prefix}/*`, notFound)
   }

@@ -2,6 +2,7 @@
 // repeated after a lost reply is the same order, never a second one.
 import { Hono } from 'hono'
 import { activeCardOf, checkCard } from './cards'
+import { chargeTokenisedCard, type CardTokenService } from './cardTokens'
 import { failure, JSON_HEADERS, requireP, type StandInEnv } from './form'
 import type { SeedRestaurant } from './data/types'
 import type { StandInState, StoredOrder } from './state'
@@ -57,6 +58,11 @@ export const PAYMENT_UNREADABLE_MESSAGE = 'Não foi possível ler os dados do pa
 const VERIFIED_TYPES = new Set([90, 91, 93, 94, 95, 99])
 const TYPED_CARD = 96
 const SAVED_CARD = 97
+/** Cards paid through a tokenising service's token: iugu, Mercado Pago. */
+const TOKEN_CARDS = new Map<number, CardTokenService>([
+  [87, 'iugu'],
+  [89, 'mercadopago'],
+])
 
 /**
  * The JSON record in an online payment's `value`: standard base64 of the JSON text, one byte per character,
@@ -99,9 +105,19 @@ function takePayment(
   const payment = order.payment
   if (!isRecord(payment)) return { order }
   const type = num(payment.type)
-  if (!VERIFIED_TYPES.has(type) && type !== TYPED_CARD && type !== SAVED_CARD) return { order }
+  const tokenService = TOKEN_CARDS.get(type)
+  if (!VERIFIED_TYPES.has(type) && type !== TYPED_CARD && type !== SAVED_CARD && !tokenService)
+    return { order }
   const proof = decodePaymentValue(payment.value)
   if (!proof) return refusal(PAYMENT_UNREADABLE_MESSAGE)
+  if (tokenService) {
+    const charged = chargeTokenisedCard(state, tokenService, proof)
+    if ('refusal' in charged) return refusal(charged.refusal)
+    const uid = isRecord(order.user) ? order.user.UID : undefined
+    if (charged.savedCard !== undefined && !activeCardOf(state, uid, charged.savedCard))
+      return refusal(SAVED_CARD_MESSAGE)
+    return { order }
+  }
   if (type === TYPED_CARD) {
     const checked = checkCard(proof, new Date(now))
     if ('refusal' in checked) return refusal(checked.refusal)

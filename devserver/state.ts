@@ -2,6 +2,7 @@
 // replies that tests asked it to give next.
 import { seed } from './data/index'
 import type { SeedCustomer, SeedData } from './data/types'
+import { createCardTokenStore, type CardTokenStore } from './cardTokens'
 import { createPaymentsStore, type PaymentsStore } from './payments'
 
 export type FormValue = string | string[]
@@ -118,6 +119,8 @@ export interface StandInState {
   orders: OrdersStore
   /** The payments the central API created; emptied on reset. */
   payments: PaymentsStore
+  /** The tokens the stand-in card services handed out; emptied on reset. */
+  cardTokens: CardTokenStore
   /** Seed data back, request log and queued replies cleared, held requests released. */
   reset(): void
   /** Resolves when the request is aborted by its client or released by a reset or a shutdown. */
@@ -154,6 +157,7 @@ export function createState(testMode: boolean): StandInState {
     },
     orders: createOrdersStore(),
     payments: createPaymentsStore(),
+    cardTokens: createCardTokenStore(),
     reset() {
       releaseHeld()
       state.data = seed()
@@ -163,6 +167,7 @@ export function createState(testMode: boolean): StandInState {
       state.accounts.emailCodes = []
       state.orders = createOrdersStore()
       state.payments = createPaymentsStore()
+      state.cardTokens = createCardTokenStore()
     },
     hold(signal) {
       return new Promise<void>((resolve) => {

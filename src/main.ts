@@ -18,11 +18,12 @@ import { resumePendingSends } from './ordering/pendingSend'
 import './ui/app.css'
 
 function start(): void {
+  const settings = readSettings()
   const ctx = createAppContext({
-    settings: readSettings(),
+    settings,
     http: createHttp(),
     storage: browserStorage(),
-    platform: createBrowserPlatform(),
+    platform: createBrowserPlatform({ mapsScript: settings.mapsScript }),
   })
 
   registerDeviceWiring(ctx)

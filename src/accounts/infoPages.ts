@@ -13,6 +13,8 @@ export const CONTACT_PATH = '/v2/mobile/contato/'
 const CONTACT_TIMEOUT_MS = 15_000
 /** How long the store map waits after the maps script is at hand. */
 export const MAP_DELAY_MS = 500
+/** The global function the maps script calls once it is ready for the store map. */
+export const STORE_MAP_CALLBACK = 'setupMap'
 /** How many categories the questionnaire offers. */
 export const MAX_RAMOS = 10
 
@@ -378,8 +380,10 @@ export function createSobreCtrl(ctx: AppContext): SobreCtrl {
     async setupMap() {
       if (!ctrl.store) return
       if (!ctx.platform.maps.available()) {
-        // Without the maps script no map is drawn and the offline block stays; nothing is reported.
-        if (!(await ctx.platform.maps.load())) return
+        // The store map names no key of its own: it takes the map pages' key. The script calls the global
+        // `setupMap` once ready, which settles the load. Without the script no map is drawn and the
+        // offline block stays; nothing is reported.
+        if (!(await ctx.platform.maps.load(ctx.settings.mapsKey, STORE_MAP_CALLBACK))) return
         draw()
         return
       }

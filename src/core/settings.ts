@@ -22,7 +22,12 @@ export interface Settings {
   mapsKey: string
   /** The second maps API key, loaded after the guide's postal-code lookup; empty when none is configured. */
   mapsKeyCep: string
+  /** Address of the maps script, loaded on demand with one of the keys. */
+  mapsScript: string
 }
+
+/** The maps service's own script address; the build's page policy opens the same one by default. */
+export const DEFAULT_MAPS_SCRIPT = 'https://maps.googleapis.com/maps/api/js'
 
 function list(value: string | undefined, fallback: string[]): string[] {
   if (value === undefined) return fallback
@@ -59,5 +64,6 @@ export function readSettings(env: ImportMetaEnv = import.meta.env): Settings {
     },
     mapsKey: env.VITE_MAPS_KEY ?? '',
     mapsKeyCep: env.VITE_MAPS_KEY_CEP ?? '',
+    mapsScript: env.VITE_MAPS_SCRIPT || DEFAULT_MAPS_SCRIPT,
   }
 }

@@ -3,7 +3,12 @@ import type { Order } from '@/core/types'
 import { createTestContext } from '@/testing/context'
 import { failReply, okReply } from '@/testing/fakeHttp'
 import { CARD_LIST_PATH, CARD_REMOVE_PATH } from './savedCards'
-import { CARD_UNAVAILABLE, createPagamentoOnlineCtrl, type PagamentoOnlineOptions } from './onlinePayment'
+import {
+  CARD_REFUSED,
+  CARD_UNAVAILABLE,
+  createPagamentoOnlineCtrl,
+  type PagamentoOnlineOptions,
+} from './onlinePayment'
 import { amountAsked } from './paymentAmount'
 
 const API = 'https://central.test'
@@ -26,7 +31,7 @@ interface SetupOptions {
   order?: Partial<Order>
   address?: Record<string, unknown>
   opts?: PagamentoOnlineOptions
-  cardToken?: string
+  cardToken?: string | { reason: 'unavailable' | 'refused' }
 }
 
 async function setup(o: SetupOptions = {}) {
@@ -289,37 +294,100 @@ describe('PagamentoOnlineCtrl: the tokenising card screens', () => {
   })
 
   it.each([
-    { code: 89, pay: 'getMercadoPagoToken' as const, open: 'getCVC' as const, service: 'mercadopago' },
-    { code: 87, pay: 'getIUGUToken' as const, open: 'getIUGU' as const, service: 'iugu' },
-  ])(
-    'with a token, code $code sends the token and never the number',
-    async ({ code, pay, open, service }) => {
-      const { ctrl, http, posted, platform } = await setup({ cards, cardToken: 'tok-1' })
-      http.on(SEND, okReply({ success: true, value: 9 }))
-      ctrl.tipo_pagamento(code)
-      const saved = ctrl.ativos[0]
-      if (!saved) throw new Error('no card')
-      ctrl[open](saved)
-      ctrl.card.cvv = '123'
-      await ctrl[pay]()
-      const payment = posted()[0]?.payment as Record<string, unknown>
-      expect(payment).toMatchObject({ type: code, name: 'Pagamento Online' })
-      expect(decode(payment.value)).toEqual({ type: String(code), idcartao: 'A', token: 'tok-1' })
-      expect(platform.fake.tokenised[0]?.service).toBe(service)
+    {
+      code: 89,
+      pay: 'getMercadoPagoToken' as const,
+      open: 'getCVC' as const,
+      record: { type: '89', idcartao: 'A', token: 'tok-1' },
+      tokenised: [{ service: 'mercadopago', fields: { cardId: 'A', securityCode: '123' } }],
     },
-  )
-
-  it('a typed card is tokenised and the order carries the token only', async () => {
-    const { ctrl, http, posted } = await setup({ cards: [], cardToken: 'tok-2' })
+    // iugu keeps the saved card and charges it by its id: nothing is tokenised in the page.
+    {
+      code: 87,
+      pay: 'getIUGUToken' as const,
+      open: 'getIUGU' as const,
+      record: { type: '87', idcartao: 'A' },
+      tokenised: [],
+    },
+  ])('a saved card with code $code goes as its id and the token it needs', async (c) => {
+    const { ctrl, http, posted, platform } = await setup({ cards, cardToken: 'tok-1' })
     http.on(SEND, okReply({ success: true, value: 9 }))
-    ctrl.tipo_pagamento(89)
+    ctrl.tipo_pagamento(c.code)
+    const saved = ctrl.ativos[0]
+    if (!saved) throw new Error('no card')
+    ctrl[c.open](saved)
+    ctrl.card.cvv = '123'
+    await ctrl[c.pay]()
+    const payment = posted()[0]?.payment as Record<string, unknown>
+    expect(payment).toMatchObject({ type: c.code, name: 'Pagamento Online' })
+    expect(decode(payment.value)).toEqual(c.record)
+    expect(platform.fake.tokenised).toEqual(c.tokenised)
+  })
+
+  it.each([
+    { code: 89, service: 'mercadopago', record: { type: '89', token: 'tok-2', save: true } },
+    { code: 87, service: 'iugu', record: { type: '87', token: 'tok-2', save: true } },
+  ])('a typed card with code $code is tokenised and the order carries the token only', async (c) => {
+    const { ctrl, http, posted, platform } = await setup({ cards: [], cardToken: 'tok-2' })
+    http.on(SEND, okReply({ success: true, value: 9 }))
+    ctrl.tipo_pagamento(c.code)
     expect(ctrl.show_entrega).toBe('false')
     await ctrl.getCartoes()
     expect(ctrl.show_entrega).toBe('true')
     typeCard(ctrl)
+    ctrl.card.save = true
     await ctrl.pagarCartaoNovo()
+    expect(platform.fake.tokenised).toEqual([
+      {
+        service: c.service,
+        fields: {
+          cardNumber: '4111111111111111',
+          cardholderName: 'ANA SOUZA',
+          cardExpirationMonth: '12',
+          cardExpirationYear: '30',
+          securityCode: '123',
+          identificationType: 'CPF',
+          identificationNumber: CPF,
+          cardholderEmail: '',
+        },
+      },
+    ])
+    const sent = JSON.stringify(posted())
+    expect(sent).not.toContain('4111')
+    expect(sent).not.toContain('ANA SOUZA')
     const value = String((posted()[0]?.payment as Record<string, unknown>).value)
-    expect(decode(value)).toEqual({ type: '89', token: 'tok-2', save: false })
+    expect(decode(value)).toEqual(c.record)
+    // The number and the code are gone from the screen as soon as the token stands for them.
+    expect(ctrl.card).toEqual({ type: '96' })
+  })
+
+  it.each([
+    { reason: 'refused' as const, notice: CARD_REFUSED },
+    { reason: 'unavailable' as const, notice: CARD_UNAVAILABLE },
+  ])('a typed card the tokeniser calls $reason sends nothing and stays to be corrected', async (c) => {
+    const { ctrl, http } = await setup({ cards: [], cardToken: { reason: c.reason } })
+    ctrl.tipo_pagamento(87)
+    expect(ctrl.aviso).toBe('')
+    typeCard(ctrl)
+    await ctrl.pagarCartaoNovo()
+    expect(ctrl.aviso).toBe(c.notice)
+    expect(ctrl.processando_cvv).toBe(false)
+    expect(ctrl.card.number).toBe(NUMBER)
+    expect(http.sent(SEND)).toHaveLength(0)
+  })
+
+  it('leaving the screen while the card is being tokenised sends nothing', async () => {
+    const { ctrl, http, platform } = await setup({ cards: [], cardToken: 'tok-3' })
+    let answer: (r: { ok: true; token: string }) => void = () => {}
+    platform.cardTokeniser.tokenise = () => new Promise((resolve) => (answer = resolve))
+    ctrl.tipo_pagamento(89)
+    typeCard(ctrl)
+    const paying = ctrl.pagarCartaoNovo()
+    expect(ctrl.processando_cvv).toBe(true)
+    ctrl.stop()
+    answer({ ok: true, token: 'tok-3' })
+    await paying
+    expect(http.sent(SEND)).toHaveLength(0)
   })
 
   it('removes a saved card after asking, and loads the list again', async () => {

@@ -17,6 +17,8 @@ import { callCadcartao, loadCardList, removeCard } from './savedCards'
 
 /** What the card screens of the outside tokenising services say while their script is not to be had. */
 export const CARD_UNAVAILABLE = 'Pagamento com cartão indisponível no momento.'
+/** What they say when the service read the typed card and would not tokenise it. */
+export const CARD_REFUSED = 'Verifique os dados informados'
 
 /** Payment codes of these screens' records (typed card, saved card, balance, Mercado Pago card, iugu card). */
 export const PAY_CODE = { typed: '96', saved: '97', bonus: 98, mercadoPagoCard: 89, iugu: 87 } as const
@@ -259,9 +261,10 @@ export function createPagamentoOnlineCtrl(
       state.aviso = CARD_UNAVAILABLE
       return null
     }
+    state.aviso = ''
     const result = await ctx.platform.cardTokeniser.tokenise(service, fields)
     if (!result.ok) {
-      state.aviso = CARD_UNAVAILABLE
+      state.aviso = result.reason === 'refused' ? CARD_REFUSED : CARD_UNAVAILABLE
       return null
     }
     return result.token
@@ -393,12 +396,14 @@ export function createPagamentoOnlineCtrl(
     async getIUGUToken() {
       const saved = state.cartaoOverlay
       if (!saved || state.processando_cvv) return
-      state.processando_cvv = true
-      const token = await tokenise({ cardId: saved.IDCARTAO })
-      state.processando_cvv = false
-      if (!running || token === null) return
+      // iugu keeps a saved card itself and charges it by its id: no token is made in the page for it, but
+      // the screen still pays only where the service is configured.
+      if (!ops.tokenizavel()) {
+        state.aviso = CARD_UNAVAILABLE
+        return
+      }
       state.overlay = null
-      await sendTokenised({ type: String(state.cod_tipo_pagamento), idcartao: saved.IDCARTAO, token })
+      await sendTokenised({ type: String(state.cod_tipo_pagamento), idcartao: saved.IDCARTAO })
     },
     fecharOverlay() {
       state.overlay = null

@@ -58,14 +58,20 @@ const lazyShare: ShareAdapter = {
     ),
 }
 
+/** What the browser build's outside services are configured with. */
+export interface BrowserPlatformOptions {
+  /** The maps script's address; left out, no maps script is ever fetched. */
+  mapsScript?: string
+}
+
 /** Every device and outside service of the browser build, in one place. */
-export function createBrowserPlatform(): Platform {
+export function createBrowserPlatform(opts: BrowserPlatformOptions = {}): Platform {
   return {
     device: browserDevice(),
     analytics: browserAnalytics(),
     push: browserPush(),
     links: browserUniversalLinks(),
-    maps: browserMaps(),
+    maps: browserMaps({ scriptUrl: opts.mapsScript }),
     position: lazyPosition,
     referrer: browserReferrer(),
     camera: lazyCamera,

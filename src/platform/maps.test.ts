@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { browserMaps } from './maps'
+import { browserMaps, DEFAULT_MAPS_CALLBACK, MAPS_LOAD_TIMEOUT_MS } from './maps'
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -72,5 +72,121 @@ describe('browserMaps', () => {
     listeners[0]?.({})
     expect(made[0]).toMatchObject({ draggable: true, title: '' })
     expect(drops).toEqual([{ lat: -23.51, lng: -46.61 }])
+  })
+})
+
+/** A script element as the loader uses it: its address, and the events a test fires on it. */
+class FakeScript {
+  src = ''
+  async = false
+  removed = false
+  private errorHandlers: (() => void)[] = []
+  addEventListener(name: string, handler: () => void) {
+    if (name === 'error') this.errorHandlers.push(handler)
+  }
+  remove() {
+    this.removed = true
+  }
+  fail() {
+    for (const handler of this.errorHandlers) handler()
+  }
+}
+
+/** A page to load into: its window, and the scripts added to its head. */
+function fakePage() {
+  const win: Record<string, unknown> = {}
+  const scripts: FakeScript[] = []
+  const document = {
+    baseURI: 'https://app.zarvelo.test/',
+    head: { append: (s: FakeScript) => scripts.push(s) },
+    createElement: () => new FakeScript(),
+  } as unknown as Document
+  /** What the maps script does once it has run: its API, then the callback its address names. */
+  const run = (script: FakeScript | undefined, api = true) => {
+    if (api) win.google = { maps: { Map: class {}, Marker: class {} } }
+    const name = new URL(script?.src ?? '').searchParams.get('callback') ?? ''
+    ;(win[name] as () => void)()
+  }
+  return { win, scripts, document, run }
+}
+
+const KEY = 'K'.repeat(39)
+const SCRIPT = 'https://maps.example.test/maps/api/js'
+
+describe('browserMaps loading', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('adds the script once for callers that ask while it loads, with the key and the ready callback', async () => {
+    const page = fakePage()
+    const maps = browserMaps({ scriptUrl: SCRIPT, document: page.document, window: page.win })
+    const first = maps.load(KEY, 'setupMap')
+    const second = maps.load('another-key')
+    expect(page.scripts).toHaveLength(1)
+    const url = new URL(page.scripts[0]?.src ?? '')
+    expect(url.origin + url.pathname).toBe(SCRIPT)
+    expect(Object.fromEntries(url.searchParams)).toEqual({ key: KEY, callback: 'setupMap', loading: 'async' })
+    expect(maps.available()).toBe(false)
+    page.run(page.scripts[0])
+    expect(await Promise.all([first, second])).toEqual([true, true])
+    expect(maps.available()).toBe(true)
+    expect(await maps.load(KEY)).toBe(true)
+    expect(page.scripts).toHaveLength(1)
+  })
+
+  it('names a callback of its own when the caller names none', async () => {
+    const page = fakePage()
+    const maps = browserMaps({ scriptUrl: SCRIPT, document: page.document, window: page.win })
+    const loading = maps.load(KEY)
+    expect(new URL(page.scripts[0]?.src ?? '').searchParams.get('callback')).toBe(DEFAULT_MAPS_CALLBACK)
+    page.run(page.scripts[0])
+    expect(await loading).toBe(true)
+  })
+
+  it.each([
+    { case: 'no key', scriptUrl: SCRIPT, key: '' },
+    { case: 'no script address', scriptUrl: '', key: KEY },
+  ])('fetches nothing with $case and reports failure', async ({ scriptUrl, key }) => {
+    const page = fakePage()
+    expect(await browserMaps({ scriptUrl, document: page.document, window: page.win }).load(key)).toBe(false)
+    expect(page.scripts).toHaveLength(0)
+  })
+
+  it.each([
+    { case: 'fails to load', end: (page: ReturnType<typeof fakePage>) => page.scripts[0]?.fail() },
+    {
+      case: 'runs without giving maps',
+      end: (page: ReturnType<typeof fakePage>) => page.run(page.scripts[0], false),
+    },
+  ])('answers false when the script $case, and a later load tries again', async ({ end }) => {
+    const page = fakePage()
+    const maps = browserMaps({ scriptUrl: SCRIPT, document: page.document, window: page.win })
+    const loading = maps.load(KEY)
+    end(page)
+    expect(await loading).toBe(false)
+    const again = maps.load(KEY)
+    expect(page.scripts).toHaveLength(2)
+    page.run(page.scripts[1])
+    expect(await again).toBe(true)
+  })
+
+  it('answers false once the load times out, and a late script changes nothing of that answer', async () => {
+    vi.useFakeTimers()
+    const page = fakePage()
+    const maps = browserMaps({ scriptUrl: SCRIPT, document: page.document, window: page.win })
+    const answers: boolean[] = []
+    void maps.load(KEY).then((ok) => answers.push(ok))
+    await vi.advanceTimersByTimeAsync(MAPS_LOAD_TIMEOUT_MS - 1)
+    expect(answers).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(answers).toEqual([false])
+    expect(page.scripts[0]?.removed).toBe(true)
+    page.run(page.scripts[0])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(answers).toEqual([false])
+    // The late script did bring maps: the next load uses them without adding another copy.
+    expect(await maps.load(KEY)).toBe(true)
+    expect(page.scripts).toHaveLength(1)
   })
 })

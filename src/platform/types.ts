@@ -125,8 +125,12 @@ export interface MarkerOptions {
 
 export interface MapsAdapter {
   available(): boolean
-  /** Load the maps script on demand; resolves false when it cannot be had. */
-  load(apiKey?: string): Promise<boolean>
+  /**
+   * Load the maps script on demand with the API key, naming `callback` as the global function the script
+   * calls once it is ready; resolves whether maps can be drawn (false without a key, or when it cannot be
+   * had).
+   */
+  load(apiKey?: string, callback?: string): Promise<boolean>
   drawRoadMap(
     element: HTMLElement,
     center: LatLng,

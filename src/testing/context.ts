@@ -53,6 +53,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     },
     mapsKey: '',
     mapsKeyCep: '',
+    mapsScript: 'https://maps.test/js',
     ...overrides,
   }
 }

@@ -48,8 +48,11 @@ export interface FakePlatformOptions {
   random?: number[]
   /** The social login's answers; left out, the service is not available (as in the web build). */
   socialLogin?: { result: Record<string, unknown> | null; profile?: Record<string, unknown> | null }
-  /** The token the card tokeniser gives; left out, it is not available (as in the web build). */
-  cardToken?: string
+  /**
+   * The card tokeniser's answer: a token, or what it answers instead; left out, it is not available (as in a
+   * build without the card services' keys).
+   */
+  cardToken?: string | { reason: 'unavailable' | 'refused' }
 }
 
 /** A platform whose every adapter is in memory and driven by the test. */
@@ -204,8 +207,13 @@ export function createFakePlatform(o: FakePlatformOptions = {}): Platform & { fa
       available: () => o.cardToken !== undefined,
       tokenise(service, fields) {
         fake.tokenised.push({ service, fields })
+        const answer = o.cardToken
         return Promise.resolve(
-          o.cardToken === undefined ? { ok: false, reason: 'unavailable' } : { ok: true, token: o.cardToken },
+          answer === undefined
+            ? { ok: false, reason: 'unavailable' }
+            : typeof answer === 'string'
+              ? { ok: true, token: answer }
+              : { ok: false, reason: answer.reason },
         )
       },
     },

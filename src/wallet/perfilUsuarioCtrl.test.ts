@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Settings } from '@/core/settings'
+import type { LatLng, MarkerOptions } from '@/platform/types'
 import { createTestContext } from '@/testing/context'
 import { failReply, okReply } from '@/testing/fakeHttp'
 import { GLOBAL_LOAD_MODAL } from '@/ui/busy'
@@ -22,11 +24,14 @@ const CHARGE = {
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-function started(o: { login?: Record<string, unknown> | null; codigo?: unknown } = {}) {
+function started(
+  o: { login?: Record<string, unknown> | null; codigo?: unknown; settings?: Partial<Settings> } = {},
+) {
   const login = o.login === undefined ? LOGIN : o.login
   const t = createTestContext({
     storage: login ? { userLogin: login } : {},
     platform: { random: [0x1234abcd] },
+    settings: o.settings,
   })
   t.http.on('/ativar/codigo/', okReply({ codigo: o.codigo ?? 'ab12', cobrancas: [CHARGE] }))
   t.http.on(
@@ -255,6 +260,52 @@ describe('map slide', () => {
     t.ctrl.voltar()
     t.ctrl.continuar()
     expect(t.ctx.busy.isShown(GLOBAL_LOAD_MODAL)).toBe(false)
+  })
+
+  it('draws a draggable marker with the maps key, and a drop moves the position the registration sends', async () => {
+    const t = started({ settings: { mapsKey: 'K'.repeat(39) } })
+    const loads: unknown[][] = []
+    const drawn: { center: LatLng; zoom: number; markers: LatLng[]; options?: MarkerOptions }[] = []
+    t.ctx.platform.maps = {
+      available: () => true,
+      load: (...args) => {
+        loads.push(args)
+        return Promise.resolve(true)
+      },
+      drawRoadMap: (_el, center, zoom, markers, options) => {
+        drawn.push({ center, zoom, markers, options })
+        return { panTo: () => undefined, destroy: () => undefined }
+      },
+    }
+    t.http.on('/v2/mobile/ativar/restaurante/', (req) =>
+      req.url.endsWith('/planos/') ? okReply({ data: PLANS }) : okReply({ success: true }),
+    )
+    await settle()
+    t.state.Restaurante.Posicao = { LAT: '-23.5614', LONG: '-46.6559' }
+    t.ctrl.setMapElement({} as HTMLElement)
+    t.ctrl.goToSlide(MAP_SLIDE)
+    await vi.advanceTimersByTimeAsync(1400)
+    expect(loads).toEqual([['K'.repeat(39)]])
+    const centre = { lat: -23.5614, lng: -46.6559 }
+    expect(drawn).toEqual([
+      {
+        center: centre,
+        zoom: 15,
+        markers: [centre],
+        options: expect.objectContaining({ draggable: true, title: '' }),
+      },
+    ])
+    expect(t.state.mapStatus).toBe('shown')
+    drawn[0]?.options?.onDrop?.({ lat: -23.5621, lng: -46.6547 })
+    expect(t.state.Restaurante.Posicao).toEqual({ LAT: -23.5621, LONG: -46.6547 })
+    await t.ctrl.cadastrar_restaurante()
+    const sent = t.http.requests.find(
+      (r) => r.method === 'POST' && r.url.endsWith('/v2/mobile/ativar/restaurante/'),
+    )
+    expect(sent?.fields).toMatchObject({
+      'p[DADOS][LATITUDE]': '-23.5621',
+      'p[DADOS][LONGITUDE]': '-46.6547',
+    })
   })
 
   it('leaving the page while the map waits takes the busy panel away', async () => {

@@ -332,7 +332,7 @@ export function createPerfilUsuarioCtrl(ctx: AppContext) {
     state.hasMapa = true
     state.mapStatus = 'loading'
     ctx.busy.show(GLOBAL_LOAD_MODAL)
-    const script = ctx.platform.maps.load()
+    const script = ctx.platform.maps.load(ctx.settings.mapsKey)
     mapTimer = setTimeout(() => {
       mapTimer = undefined
       ctx.busy.hide(GLOBAL_LOAD_MODAL)
@@ -359,7 +359,16 @@ export function createPerfilUsuarioCtrl(ctx: AppContext) {
       return
     }
     const center = { lat, lng }
-    mapHandle = ctx.platform.maps.drawRoadMap(mapElement, center, MAP_ZOOM, [center])
+    mapHandle = ctx.platform.maps.drawRoadMap(mapElement, center, MAP_ZOOM, [center], {
+      draggable: true,
+      title: '',
+      // Only the position moves; it travels with the registration.
+      onDrop(pos) {
+        const posicao = (state.Restaurante.Posicao ??= {})
+        posicao.LAT = pos.lat
+        posicao.LONG = pos.lng
+      },
+    })
     state.mapStatus = mapHandle ? 'shown' : 'unavailable'
   }
 

@@ -8,12 +8,16 @@ import { createTestContext } from '@/testing/context'
 import { okReply } from '@/testing/fakeHttp'
 import pagamentoOnline from './pagamentoOnline.vue'
 import pagamentoOnlineDirect from './pagamentoOnlineDirect.vue'
+import pagamentoOnlineIugu from './pagamentoOnlineIugu.vue'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-async function mountPage(page: Component, name: string, cards: unknown[]) {
-  const t = createTestContext({ storage: { userLogin: { UID: 'u-7', CEL: '11987654321' } } })
+async function mountPage(page: Component, name: string, cards: unknown[], cardToken?: string) {
+  const t = createTestContext({
+    storage: { userLogin: { UID: 'u-7', CEL: '11987654321' } },
+    platform: cardToken === undefined ? {} : { cardToken },
+  })
   const { ctx, http } = t
   ctx.globals.api = 'https://central.test'
   ctx.globals.user.document = '52998224725'
@@ -71,12 +75,33 @@ describe('pagamentoOnline', () => {
   })
 })
 
-describe('pagamentoOnlineDirect', () => {
-  it('without the card service the typed form says so and cannot be sent', async () => {
-    const { wrapper } = await mountPage(pagamentoOnlineDirect, 'pagamentoOnlineDirect', [])
-    expect(wrapper.find('#form-checkout__cardNumber').exists()).toBe(true)
-    expect(text(wrapper)).toContain('Pagamento com cartão indisponível no momento.')
-    expect(wrapper.get('#form-checkout__submit').attributes('disabled')).toBeDefined()
+describe('the tokenising card screens', () => {
+  const screens = [
+    { name: 'pagamentoOnlineDirect', page: pagamentoOnlineDirect, number: '#form-checkout__cardNumber' },
+    { name: 'pagamentoOnlineIugu', page: pagamentoOnlineIugu, number: '#cardNumber' },
+  ]
+  const submit = (w: Awaited<ReturnType<typeof mountPage>>['wrapper']) =>
+    w.get('#form-checkout [type="submit"]')
+
+  it.each(screens)(
+    '$name without the card service says so and cannot be sent',
+    async ({ name, page, number }) => {
+      const { wrapper } = await mountPage(page, name, [])
+      expect(wrapper.find(number).exists()).toBe(true)
+      expect(text(wrapper)).toContain('Pagamento com cartão indisponível no momento.')
+      expect(submit(wrapper).attributes('disabled')).toBeDefined()
+      wrapper.unmount()
+    },
+  )
+
+  // The card becomes a token in the page: the form itself never posts, and no field could carry the card.
+  it.each(screens)('$name with the service posts no form of its own', async ({ name, page, number }) => {
+    const { wrapper } = await mountPage(page, name, [], 'tok-1')
+    expect(text(wrapper)).not.toContain('indisponível')
+    const form = wrapper.get('#form-checkout')
+    expect(form.find(number).exists()).toBe(true)
+    for (const attribute of ['action', 'method', 'target']) expect(form.attributes(attribute)).toBeUndefined()
+    for (const input of form.findAll('input')) expect(input.attributes('name')).toBeUndefined()
     wrapper.unmount()
   })
 })
