@@ -115,10 +115,55 @@ function compileHints(): Plugin {
   }
 }
 
+/**
+ * Announces the first page's chunk in the built index.html: its code (with any chunk it imports besides the
+ * entry) as a module preload, so the browser fetches and compiles it while the entry runs instead of after
+ * the screens have mounted; only fetched, never run: the page still opens when the first-page decision
+ * opens it. Its styles come as a style sheet of the document, as the entry's do: the chunk loader then has
+ * no style sheet of its own to wait for before it runs the chunk, and these rules only style the page's
+ * own classes, so nothing shows differently before the page opens.
+ */
+function announceFirstPage(): Plugin {
+  let base = '/'
+  return {
+    name: 'zarvelo-announce-first-page',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return
+        const page = Object.values(bundle).find(
+          (file) => file.type === 'chunk' && file.facadeModuleId?.endsWith(FIRST_PAGE_MODULE),
+        )
+        if (page?.type !== 'chunk') return
+        const scripts: string[] = []
+        const styles = new Set<string>()
+        const visit = (fileName: string) => {
+          const chunk = bundle[fileName]
+          if (chunk?.type !== 'chunk' || chunk.isEntry || scripts.includes(fileName)) return
+          scripts.push(fileName)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+          for (const imported of chunk.imports) visit(imported)
+        }
+        visit(page.fileName)
+        const link = (attrs: Record<string, string | boolean>) =>
+          ({ tag: 'link', attrs: { ...attrs, crossorigin: true }, injectTo: 'head' }) as const
+        return [
+          ...scripts.map((file) => link({ rel: 'modulepreload', href: base + file })),
+          ...[...styles].map((file) => link({ rel: 'stylesheet', href: base + file })),
+        ]
+      },
+    },
+  }
+}
+
 const proxyTarget = process.env.ZARVELO_PROXY
 
 export default defineConfig({
-  plugins: [vue(), packagedData(), contentSecurityPolicy(), compileHints(), qrPages()],
+  plugins: [vue(), packagedData(), contentSecurityPolicy(), compileHints(), announceFirstPage(), qrPages()],
   // Pages use the Composition API only; dropping the Options API keeps the first page light.
   define: {
     __VUE_OPTIONS_API__: 'false',

@@ -1,9 +1,10 @@
 // npm run bench: first-page weight (gzipped JS and CSS) and time to the first page ready in Chromium at 4x
-// CPU throttling (median of 7), beside a bare Vue page built with the same toolchain; and the time the
-// restaurant list takes to show 200 restaurants; the time the item list takes from mounting to painting a
-// menu of 1,000 items, with the DOM nodes it keeps; and, in Node, the price of a pizza of four parts with 30
-// extras; and, in Node on a fake clock, 90 minutes of the status page's poll against the stand-in. Exits
-// non-zero when a budget is missed.
+// CPU throttling (median of 7), beside a bare Vue page built with the same toolchain, with a breakdown of
+// that time into its steps read off the browser's own timeline and the time until the home is complete;
+// and the time the restaurant list takes to show 200 restaurants; the time the item list takes from
+// mounting to painting a menu of 1,000 items, with the DOM nodes it keeps; and, in Node, the price of a
+// pizza of four parts with 30 extras; and, in Node on a fake clock, 90 minutes of the status page's poll
+// against the stand-in. Exits non-zero when a budget is missed.
 import { ensureDependencies, findChromium, run, root } from './env.mjs'
 import { spawn, spawnSync } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
@@ -14,6 +15,8 @@ const JS_BUDGET = 50 * 1024
 /** The first-page decision waits this long on purpose before it opens home: not the app's slowness. */
 const FIRST_PAGE_WAIT_MS = 100
 const READY_RATIO_BUDGET = 1.5
+/** How long the bench waits for the home to be complete. */
+const COMPLETE_WAIT_MS = 15_000
 const LIST_BUDGET_MS = 100
 const LIST_CARDS = 200
 const MENU_BUDGET_MS = 150
@@ -54,26 +57,100 @@ async function waitUp(url) {
   throw new Error(`${url} did not come up`)
 }
 
-// Marks the moment the first page's element appears. The page itself resolves a promise then, so the
-// bench waits without polling: a poll would run in the page on every frame and slow what it measures.
-const readyProbe = (selector) => `
-  (() => {
-    const sel = ${JSON.stringify(selector)};
-    let done;
-    window.__readyAt = new Promise((resolve) => (done = resolve));
-    const check = () => {
-      if (window.__ready || !document.querySelector(sel)) return;
-      window.__ready = performance.now();
-      done(window.__ready);
-    };
-    new MutationObserver(check).observe(document, { childList: true, subtree: true });
-    document.addEventListener('DOMContentLoaded', check);
-  })();`
-
 // The list page reports its time through window.__listShown.
 const listProbe = `window.__listDone = new Promise((resolve) => (window.__listShown = resolve));`
 // The item list page reports its paint time and node count through window.__menuShown.
 const menuProbe = `window.__menuDone = new Promise((resolve) => (window.__menuShown = resolve));`
+
+// Marks the moment the first page's element appears, the frame that paints it and, for the app, the
+// moment the home is complete. The page itself resolves promises then, so the bench waits without
+// polling: a poll would run in the page on every frame and slow what it measures.
+const readyProbe = (selector, complete) => `
+  (() => {
+    const sel = ${JSON.stringify(selector)};
+    const complete = ${JSON.stringify(complete ?? null)};
+    let ready, painted, done;
+    window.__readyAt = new Promise((resolve) => (ready = resolve));
+    window.__paintedAt = new Promise((resolve) => (painted = resolve));
+    window.__completeAt = new Promise((resolve) => (done = resolve));
+    // The frame that shows the new element: its animation-frame callbacks run before it is painted, and a
+    // message posted from them is taken only once that frame's rendering is over.
+    const afterNextPaint = () =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => painted(performance.now());
+        channel.port2.postMessage(null);
+      });
+    const observer = new MutationObserver(() => check());
+    const check = () => {
+      if (!window.__ready) {
+        if (!document.querySelector(sel)) return;
+        window.__ready = performance.now();
+        afterNextPaint();
+        ready(window.__ready);
+      }
+      if (!complete) return observer.disconnect();
+      if (window.__complete || !performance.getEntriesByName(complete.mark, 'mark').length) return;
+      if (document.querySelector(complete.absent)) return;
+      window.__complete = performance.now();
+      observer.disconnect();
+      done(window.__complete);
+    };
+    observer.observe(document, { childList: true, subtree: true });
+    if (complete) new PerformanceObserver(() => check()).observe({ type: 'mark' });
+    document.addEventListener('DOMContentLoaded', check);
+  })();`
+
+/**
+ * The phases of one load, in ms from the start of the navigation, read off the browser's own timeline:
+ * resource timing for the files, the app's `zarvelo:` marks for its own steps, paint timing for the paint.
+ */
+const readPhases = (homeChunk) => {
+  const at = (name) => performance.getEntriesByName(`zarvelo:${name}`, 'mark')[0]?.startTime ?? null
+  const resources = performance.getEntriesByType('resource')
+  const file = (test) => resources.find((r) => test(new URL(r.name).pathname)) ?? null
+  const entrySrc = new URL(document.querySelector('script[type="module"][src]').src).pathname
+  const entry = file((path) => path === entrySrc)
+  const home = homeChunk ? file((path) => new RegExp(homeChunk).test(path)) : null
+  const nav = performance.getEntriesByType('navigation')[0]
+  const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null
+  return {
+    documentEnd: nav?.responseEnd ?? null,
+    entryStart: entry?.startTime ?? null,
+    entryEnd: entry?.responseEnd ?? null,
+    entryRun: at('entry-run'),
+    context: at('context'),
+    firstPageWait: at('first-page-wait'),
+    mounted: at('mounted'),
+    homeStart: home?.startTime ?? null,
+    homeEnd: home?.responseEnd ?? null,
+    homeLoaded: at('page:home'),
+    firstPage: at('first-page'),
+    fcp,
+  }
+}
+
+// The steps of the first page as the breakdown prints them: a name and the two moments it runs between.
+// Steps may overlap: a chunk announced in the HTML loads while the entry runs, and the indented steps run
+// inside the first-page wait.
+const APP_STEPS = [
+  ['document fetch', 'navStart', 'documentEnd'],
+  ['entry fetch', 'entryStart', 'entryEnd'],
+  ['entry evaluation (every module of the bundle run)', 'entryEnd', 'entryRun'],
+  ['start-up: the app context', 'entryRun', 'context'],
+  ['first-page wait (its start to the home opening)', 'firstPageWait', 'firstPage'],
+  ['  mount of the screens (from the start of the wait)', 'firstPageWait', 'mounted'],
+  ['  home chunk fetch', 'homeStart', 'homeEnd'],
+  ['  home chunk run (asked for at the start of the wait)', 'firstPageWait', 'homeLoaded'],
+  ['home mount (opening to its element in the page)', 'firstPage', 'ready'],
+  ['first paint of the home', 'ready', 'paint'],
+]
+const BARE_STEPS = [
+  ['document fetch', 'navStart', 'documentEnd'],
+  ['entry fetch', 'entryStart', 'entryEnd'],
+  ['entry evaluation and mount', 'entryEnd', 'ready'],
+  ['first paint', 'ready', 'paint'],
+]
 
 /** The promise, or a failure once `ms` have passed without it settling. */
 function within(promise, ms, what) {
@@ -94,15 +171,24 @@ async function throttledPage(browser) {
   return { context, page }
 }
 
-/** One load of a first page: its ready time, and (when asked) the gzipped size of what it loaded. */
-async function loadOnce(browser, url, selector, weigh) {
+/**
+ * One load of a first page: its ready time, its phases, the time until it is complete (when `complete` says
+ * what that is) and, when asked, the gzipped size of what it loaded before it was ready.
+ */
+async function loadOnce(browser, target, weigh) {
+  const { url, selector, complete, homeChunk, seed } = target
   const { context, page } = await throttledPage(browser)
-  await page.addInitScript(readyProbe(selector))
+  if (seed)
+    await page.addInitScript((entries) => {
+      for (const [key, value] of entries) localStorage.setItem(key, JSON.stringify(value))
+    }, Object.entries(seed))
+  await page.addInitScript(readyProbe(selector, complete))
   const bodies = []
+  let counting = weigh
   if (weigh)
     page.on('response', (res) => {
       const type = res.request().resourceType()
-      if (type === 'script' || type === 'stylesheet')
+      if (counting && (type === 'script' || type === 'stylesheet'))
         bodies.push({ type, body: res.body().catch(() => Buffer.alloc(0)) })
     })
   await page.goto(url, { waitUntil: 'commit' })
@@ -111,6 +197,29 @@ async function loadOnce(browser, url, selector, weigh) {
     60_000,
     `${url} ${selector}`,
   )
+  // What comes after the first page is ready is no part of its weight.
+  counting = false
+  const paint = await within(
+    page.evaluate(() => window.__paintedAt),
+    10_000,
+    `${url} paint`,
+  )
+  const completeAt = complete
+    ? await within(
+        page.evaluate(() => window.__completeAt),
+        COMPLETE_WAIT_MS,
+        `${url} complete`,
+      ).catch(() => null)
+    : null
+  const read = await page.evaluate(readPhases, homeChunk ?? null)
+  // Paint timing's first contentful paint is the browser's own; it tells the home's paint only when nothing
+  // was painted before the home's element came.
+  const phases = {
+    ...read,
+    navStart: 0,
+    ready: time,
+    paint: read.fcp !== null && read.fcp >= time ? read.fcp : paint,
+  }
   const bytes = { js: 0, css: 0 }
   for (const b of bodies) {
     const size = gzipSync(await b.body, { level: 9 }).length
@@ -118,29 +227,92 @@ async function loadOnce(browser, url, selector, weigh) {
     else bytes.css += size
   }
   await context.close()
-  return { time, bytes }
+  return { time, bytes, phases, complete: completeAt }
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
-/** The app and the bare page, loaded in turns so that a busy machine slows both alike. */
-async function measureFirstPages(browser) {
-  const times = { app: [], bare: [] }
-  const bytes = {}
-  const targets = {
-    app: [`http://127.0.0.1:${PORTS.app}/`, '[data-page="home"] .toolbar'],
-    bare: [`http://127.0.0.1:${PORTS.bare}/`, '[data-page="bare"]'],
-  }
-  for (let i = 0; i < RUNS; i++) {
-    for (const [name, [url, selector]] of Object.entries(targets)) {
-      const r = await loadOnce(browser, url, selector, i === 0)
-      times[name].push(r.time)
-      if (i === 0) bytes[name] = r.bytes
+/** Per step, the median of its start, its end and its length over the runs; null where a run lacked it. */
+function breakdown(runs, steps) {
+  return steps.map(([name, from, to]) => {
+    const had = runs.filter((p) => p[from] !== null && p[to] !== null)
+    if (had.length === 0) return { name, from: null, to: null, length: null }
+    return {
+      name,
+      from: median(had.map((p) => p[from])),
+      to: median(had.map((p) => p[to])),
+      length: median(had.map((p) => p[to] - p[from])),
+      spread: [Math.min(...had.map((p) => p[to] - p[from])), Math.max(...had.map((p) => p[to] - p[from]))],
     }
+  })
+}
+
+/**
+ * A customer who already has a delivery address: home neither locates nor asks for the GPS, and loads the
+ * categories at its start check.
+ */
+const KNOWN_CUSTOMER = {
+  zarvelo_user: {
+    name: null,
+    email: null,
+    phoneCode: null,
+    phoneNumber: null,
+    document: null,
+    deviceInfo: {},
+    address: {
+      info: 'Rua Direita',
+      number: '100',
+      bairro: 'Sé',
+      cidade: 'São Paulo',
+      estado: 'SP',
+      posicao: { LAT: -23.5489, LONG: -46.6388 },
+      aproximada: false,
+    },
+  },
+}
+
+/**
+ * The app and the bare page, loaded in turns so that a busy machine slows both alike: the app's first page
+ * as a new customer sees it, the bare page, and the app again for a known customer until its home is
+ * complete.
+ */
+async function measureFirstPages(browser) {
+  const app = {
+    url: `http://127.0.0.1:${PORTS.app}/`,
+    selector: '[data-page="home"] .toolbar',
+    homeChunk: '/home-[^/]*\\.js$',
   }
+  const targets = {
+    app,
+    bare: { url: `http://127.0.0.1:${PORTS.bare}/`, selector: '[data-page="bare"]' },
+    // Complete: the mode panel's categories have come and the lock overlay is off.
+    complete: {
+      ...app,
+      seed: KNOWN_CUSTOMER,
+      complete: { mark: 'zarvelo:categories', absent: '.lock-overlay' },
+    },
+  }
+  const runs = { app: [], bare: [], complete: [] }
+  for (let i = 0; i < RUNS; i++)
+    for (const [name, target] of Object.entries(targets))
+      runs[name].push(await loadOnce(browser, target, i === 0 && name !== 'complete'))
+  const summary = (name, steps) => ({
+    median: median(runs[name].map((r) => r.time)),
+    times: runs[name].map((r) => r.time),
+    bytes: runs[name][0].bytes,
+    steps: breakdown(
+      runs[name].map((r) => r.phases),
+      steps,
+    ),
+  })
+  const completes = runs.complete.map((r) => r.complete)
   return {
-    app: { median: median(times.app), bytes: bytes.app },
-    bare: { median: median(times.bare), bytes: bytes.bare },
+    app: summary('app', APP_STEPS),
+    bare: summary('bare', BARE_STEPS),
+    complete: {
+      median: completes.includes(null) ? null : median(completes),
+      times: completes,
+    },
   }
 }
 
@@ -247,7 +419,7 @@ try {
       '--disable-component-update',
     ],
   })
-  const { app, bare } = await measureFirstPages(browser)
+  const { app, bare, complete } = await measureFirstPages(browser)
   const list = await measureList(browser)
   const menu = await measureMenu(browser)
   await browser.close()
@@ -269,6 +441,36 @@ try {
   )
   console.log(`  bare: ${ms(bare.median)}`)
   console.log(`  ratio (app − ${FIRST_PAGE_WAIT_MS} ms)/bare: ${ratio.toFixed(2)}`)
+  const spread = (xs) => `${ms(Math.min(...xs))} to ${ms(Math.max(...xs))}`
+  console.log(`  runs: app ${spread(app.times)}, bare ${spread(bare.times)}`)
+  const printSteps = (steps) => {
+    for (const step of steps) {
+      const label = `    ${step.name}`.padEnd(58)
+      if (step.length === null) console.log(`${label} not seen`)
+      else
+        console.log(
+          `${label} ${ms(step.length).padStart(7)}  (${ms(step.from)} → ${ms(step.to)}; runs ${spread(step.spread)})`,
+        )
+    }
+  }
+  console.log(
+    `\nFirst-page breakdown, ${CPU_SLOWDOWN}x CPU throttling, median of ${RUNS} (ms from the navigation's start; steps may overlap)`,
+  )
+  console.log('  app:')
+  printSteps(app.steps)
+  console.log('  bare:')
+  printSteps(bare.steps)
+  console.log(
+    `\nHome complete (the lock overlay off and the mode panel's categories loaded), ${CPU_SLOWDOWN}x CPU throttling, median of ${RUNS}`,
+  )
+  if (complete.median === null) {
+    const seen = complete.times.filter((t) => t !== null).length
+    console.log(`  app : not complete within ${COMPLETE_WAIT_MS / 1000} s in every run (${seen} of ${RUNS})`)
+  } else
+    console.log(
+      `  app : ${ms(complete.median)} (runs ${spread(complete.times)}), for a customer with a delivery address`,
+    )
+  console.log(`  bare: ${ms(bare.median)} (its first page is all it shows)`)
   console.log(
     `\nRestaurant list: reply to ${LIST_CARDS} cards in the page, ${CPU_SLOWDOWN}x CPU throttling, median of ${RUNS}`,
   )

@@ -1,4 +1,5 @@
 import type { AppContext } from './context'
+import { markTiming } from '@/platform/timing'
 
 /** The launch-link code that starts waiter mode: exactly 31 zeros. */
 export const WAITER_LINK_CODE = '0'.repeat(31)
@@ -9,6 +10,7 @@ const LOOK_AGAIN_MS = 300
 const STACK_FALLBACK_MS = 1000
 
 function openHome(ctx: AppContext): void {
+  markTiming('first-page')
   ctx.nav.resetToPage('home', { animation: 'none' })
 }
 
@@ -68,6 +70,7 @@ function scheduleFirstPage(ctx: AppContext): void {
 
 /** The first-page decision: the home page, the linked restaurant's page or the waiter's login prompt. */
 export function startFirstPage(ctx: AppContext, hooks: FirstPageHooks = {}): void {
+  markTiming('first-page-wait')
   // The wait is counted first, so setting up the fetch below does not lengthen it.
   scheduleFirstPage(ctx)
   // The decision must wait; fetching the page meanwhile means it shows as soon as the wait is over.
@@ -77,7 +80,10 @@ export function startFirstPage(ctx: AppContext, hooks: FirstPageHooks = {}): voi
 
 const started = new WeakSet<AppContext>()
 
-/** Call once the screens are mounted: runs the first-page decision, only the first time per app. */
+/**
+ * Call once the screen framework is ready: runs the first-page decision, only the first time per app. The
+ * screens may still be mounting then; the decision looks for the page stack when its wait is over.
+ */
 export function onScreenReady(ctx: AppContext, hooks: FirstPageHooks = {}): void {
   if (started.has(ctx)) return
   started.add(ctx)

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope, watchEffect } from 'vue'
 import { createTestContext, type TestContextOptions } from '@/testing/context'
 import { okReply } from '@/testing/fakeHttp'
 import { BANNER_MS, createHomeCtrl, PLACEHOLDER_IMAGE } from './homeCtrl'
 import { MODE_REPOLL_MS, MODE_WAIT_LIMIT } from './homeModes'
 import { selecionaRestaurante } from './selection'
 import type { CategoryRecord } from './types'
+import type { OrderCard } from './orderCards'
 // The page loads these parts on first use; loading them here first keeps those loads off the fake clock.
 import './homeLocate'
 import './orderCards'
@@ -60,6 +62,35 @@ describe('start sequence', () => {
     expect(t.ctx.common.lockScreen).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
     expect(t.ctx.common.lockScreen).toBe(false)
+  })
+
+  it('changes nothing the page shows when a new controller first starts, and puts the defaults back later', () => {
+    const t = setup()
+    // What the page reads of these: a value put back as a new object would draw the page again as it opens.
+    let draws = 0
+    const scope = effectScope()
+    scope.run(() =>
+      watchEffect(
+        () => {
+          draws++
+          void [t.ctrl.home_cfg.GUIA_LOCAL, t.ctrl.slides3.length, t.ctrl.INFOULTIMOSPEDIDO.length]
+        },
+        { flush: 'sync' },
+      ),
+    )
+    t.ctrl.start()
+    expect(draws).toBe(1)
+    scope.stop()
+    t.ctrl.stop()
+    t.ctrl.home_cfg = { TOTAL_REST: 9 }
+    t.ctrl.slides3 = [{ IMAGEM: 'a' }, { IMAGEM: 'b' }]
+    t.ctrl.INFOULTIMOSPEDIDO = [{ SHOW: true } as OrderCard]
+    t.ctrl.start()
+    expect([t.ctrl.home_cfg, t.ctrl.slides3, t.ctrl.INFOULTIMOSPEDIDO]).toEqual([
+      { TOTAL_REST: 1, GUIA_LOCAL: true },
+      [expect.objectContaining({ id: '1', IMAGEM: PLACEHOLDER_IMAGE, odd: true })],
+      [],
+    ])
   })
 
   it('switches the built-in system record to https', () => {

@@ -30,6 +30,14 @@ const placeholderSlide = (): BannerSlide => ({
   odd: true,
 })
 
+/**
+ * The value a start puts back: `fresh`, unless `current` says the same already, as on the first start of a
+ * new controller. Set again, an equal value would only make the page draw itself a second time as it opens.
+ */
+function renewed<T>(current: T, fresh: T): T {
+  return JSON.stringify(current) === JSON.stringify(fresh) ? current : fresh
+}
+
 /** The address last chosen in the search field, kept for the next start. */
 export interface UserEndereco {
   auto_endereco: string
@@ -314,8 +322,8 @@ export function createHomeCtrl(ctx: AppContext): HomeCtrl {
       g.system.urlAPI = g.system.urlAPI.replace('http:', 'https:')
       void common.inicial()
 
-      ctrl.home_cfg = defaultCfg()
-      ctrl.INFOULTIMOSPEDIDO = []
+      ctrl.home_cfg = renewed(ctrl.home_cfg, defaultCfg())
+      ctrl.INFOULTIMOSPEDIDO = renewed(ctrl.INFOULTIMOSPEDIDO, [])
 
       const login = asRecord(storage.get('userLogin')) ?? { email: '' }
       const stored = asRecord(storage.get('user_endereco'))
@@ -340,7 +348,7 @@ export function createHomeCtrl(ctx: AppContext): HomeCtrl {
       ctrl.data_max = new Date(now + THIRTY_DAYS_MS)
       common.LimparItens()
 
-      ctrl.slides3 = [placeholderSlide()]
+      ctrl.slides3 = renewed(ctrl.slides3, [placeholderSlide()])
       ctrl.bannerIndex = 0
       bannerLast = LOCATE_OFF
       clearInterval(bannerTimer)

@@ -2,6 +2,7 @@
 // to its reply: which restaurant keys serve the customer's place and whether they open the list at once.
 import type { AppContext } from '@/core/context'
 import { asRecord, isSet } from '@/core/wire'
+import { markTiming } from '@/platform/timing'
 import type { HomeHost } from './homeCtrl'
 import type { CategoryKey, CategoryRecord, HomeCfg, HomeSettings } from './types'
 
@@ -162,6 +163,7 @@ export async function getTipos(
   ctrl.updateTipos = false
   host.tiposLoaded = true
   ctrl.allTipos = reply.categories
+  markTiming('categories')
   const settings = reply.settings
   if (!settings) return
   ctrl.slides3 = Array.isArray(settings.BANNER) ? settings.BANNER : []

@@ -1,4 +1,5 @@
 import { defineAsyncComponent, type Component } from 'vue'
+import { markTiming } from '@/platform/timing'
 
 type PageModule = { default: Component }
 export type Loader = () => Promise<PageModule>
@@ -30,7 +31,10 @@ function loadPage(name: string): Promise<PageModule> {
     : import('./groups').then(({ groupLoaders }) => (groupLoaders[name] ?? plainPage)())
   loads.set(name, load)
   load.then(
-    (module) => loaded.set(name, module.default),
+    (module) => {
+      markTiming(`page:${name}`)
+      loaded.set(name, module.default)
+    },
     () => {
       if (loads.get(name) === load) loads.delete(name)
     },

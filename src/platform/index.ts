@@ -2,7 +2,6 @@ import { browserAnalytics } from './analytics'
 import { browserWindow } from './browser'
 import { browserCardTokeniser } from './cardTokeniser'
 import { browserDevice } from './device'
-import { browserFrameReader } from './frameReader'
 import { browserMaps } from './maps'
 import { browserPos } from './pos'
 import { browserPush } from './push'
@@ -14,6 +13,7 @@ import { browserSocialLogin } from './socialLogin'
 import type {
   CameraAdapter,
   ClipboardAdapter,
+  FrameReaderAdapter,
   Platform,
   PositionAdapter,
   PositionResult,
@@ -42,6 +42,17 @@ const lazyPosition: PositionAdapter = {
         message: 'Position service not loaded',
       }),
     ),
+}
+// The QR reader's whole answer is a promise, so its code waits for the first camera asked for; a part that
+// cannot be loaded lists no camera and starts none.
+const lazyFrameReader: FrameReaderAdapter = {
+  cameras: () =>
+    import('./frameReader').then(
+      (m) => m.browserFrameReader().cameras(),
+      () => [],
+    ),
+  start: (view, camera, mirror, onText) =>
+    import('./frameReader').then((m) => m.browserFrameReader().start(view, camera, mirror, onText)),
 }
 const lazyClipboard: ClipboardAdapter = {
   copy: (text) =>
@@ -76,7 +87,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions = {}): Platfo
     referrer: browserReferrer(),
     camera: lazyCamera,
     scanner: browserScanner(),
-    frameReader: browserFrameReader(),
+    frameReader: lazyFrameReader,
     pos: browserPos(),
     qr: browserQr(),
     clipboard: lazyClipboard,
