@@ -1,4 +1,4 @@
-import { asRecord } from '@/core/wire'
+import { asRecord } from './wire'
 
 type BridgeMethod = (...args: unknown[]) => unknown
 

@@ -1,4 +1,4 @@
-import { asRecord } from '@/core/wire'
+import { asRecord } from './wire'
 import type { LatLng, MapHandle, MapsAdapter } from './types'
 
 interface MapsMap {

@@ -1,4 +1,4 @@
-import { asRecord } from '@/core/wire'
+import { asRecord } from './wire'
 import { bridgeOffers, callBridge } from './bridge'
 import type { OpenedNotification, PushService } from './types'
 

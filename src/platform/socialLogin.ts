@@ -1,4 +1,4 @@
-import { asRecord } from '@/core/wire'
+import { asRecord } from './wire'
 import { bridgeOffers, nativeBridge } from './bridge'
 import type { SocialLogin } from './types'
 

@@ -1,4 +1,4 @@
-import { asRecord, asText } from '@/core/wire'
+import { asRecord, asText } from './wire'
 import { bridgeOffers, callBridge } from './bridge'
 import type { UniversalLinks } from './types'
 
