@@ -9,9 +9,12 @@ import type { SideMenu } from '@/ui/sideMenu'
 import type { BusyPanels } from '@/ui/busy'
 import type { SharedService } from './shared'
 import type { CommonCtrl } from './common'
-import type { MontaPizza } from '@/menu/montaPizza'
 
-/** Everything a screen or controller reaches: built once in main.ts, or from fakes in tests. */
+/**
+ * Everything a screen or controller reaches: built once in main.ts, or from fakes in tests. A subsystem
+ * that keeps a service of its own here adds the field from its own module (`declare module
+ * '@/core/context'`), so this type depends on nothing above it.
+ */
 export interface AppContext {
   settings: Settings
   globals: Globals
@@ -27,8 +30,6 @@ export interface AppContext {
   shared: SharedService
   /** The body controller `CommonCtrl`. */
   common: CommonCtrl
-  /** The pizza-assembly service `montaPizza`, built with the menu's code the first time it is needed. */
-  montaPizza?: MontaPizza
 }
 
 export const CTX_KEY: InjectionKey<AppContext> = Symbol('zarvelo-context')

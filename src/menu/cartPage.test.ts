@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '@/testing/context'
+import { installCheckoutOps } from '@/ordering/checkoutOps'
 import type { Order, OrderItem } from '@/core/types'
 import {
   createItensPedidoCtrl,
@@ -57,7 +58,7 @@ function cart(o: CartSetup = {}) {
   t.ctx.common.order = order
   t.ctx.common.updateOrderValue(t.ctx.common.order, null)
   t.ctx.nav.resetToPage('pedido')
-  const ctrl = createItensPedidoCtrl(t.ctx)
+  const ctrl = createItensPedidoCtrl(t.ctx, () => installCheckoutOps(t.ctx).goInfoDelivery())
   ctrl.start()
   return { ...t, ctrl }
 }
@@ -179,7 +180,7 @@ describe('changing a quantity', () => {
     const asked = t.ctrl.setQtd(line.slot, line.entry, -1)
     press(t, 1)
     await asked
-    const fresh = createItensPedidoCtrl(t.ctx)
+    const fresh = createItensPedidoCtrl(t.ctx, () => installCheckoutOps(t.ctx).goInfoDelivery())
     fresh.start()
     expect([fresh.hasItemInOrder(), fresh.entries, fresh.bottom]).toEqual([
       false,

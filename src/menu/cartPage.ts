@@ -8,7 +8,7 @@ import type { Order, OrderItem, UserLogin } from '@/core/types'
 import { formatMoney } from '@/core/money'
 import { asRecord, asText, isSet } from '@/core/wire'
 import { hasItemInOrder } from './itemList'
-import { goInfoDelivery, goMenuCupom } from './coupon'
+import { goMenuCupom } from './coupon'
 
 /** The cart's quantities stop here. */
 export const MAX_QTD = 99
@@ -224,7 +224,7 @@ function entryView(slot: OrderItem[], entry: OrderItem, key: string): CartEntryV
 }
 
 /** Builds the cart page's controller. */
-export function createItensPedidoCtrl(ctx: AppContext): ItensPedidoCtrl {
+export function createItensPedidoCtrl(ctx: AppContext, goInfoDelivery: () => void): ItensPedidoCtrl {
   const common = ctx.common
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
@@ -362,7 +362,7 @@ export function createItensPedidoCtrl(ctx: AppContext): ItensPedidoCtrl {
 
     goMenuClick: () => common.goMenuClick(),
     goMenuCupom: () => void goMenuCupom(ctx),
-    goInfoDelivery: () => goInfoDelivery(ctx),
+    goInfoDelivery: () => goInfoDelivery(),
   })
 
   function nextLabel(): string {

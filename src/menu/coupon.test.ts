@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '@/testing/context'
+import { installCheckoutOps } from '@/ordering/checkoutOps'
 import { failReply, okReply } from '@/testing/fakeHttp'
 import type { HttpResult } from '@/platform/types'
 import type { Order } from '@/core/types'
@@ -45,7 +46,7 @@ function onCouponPage(o: { desconto?: Record<string, unknown>; emptyCart?: boole
   common.updateOrderValue(common.order, null)
   t.ctx.nav.resetToPage('pedido')
   t.ctx.nav.pushPage('codigoCupom')
-  const ctrl = createCodigoCupomCtrl(t.ctx)
+  const ctrl = createCodigoCupomCtrl(t.ctx, () => installCheckoutOps(t.ctx).goInfoDelivery())
   ctrl.start()
   const type = (code: string) => {
     ctrl.codigo_cupom = code

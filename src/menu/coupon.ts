@@ -8,7 +8,6 @@ import type { Order } from '@/core/types'
 import { formatMoney } from '@/core/money'
 import { asRecord, asText, readVerdict } from '@/core/wire'
 import { couponDiscount } from '@/core/couponDiscount'
-import { installCheckoutOps } from '@/ordering/checkoutOps'
 
 /** Time-out of the coupon check. */
 export const COUPON_TIMEOUT_MS = 15_000
@@ -41,11 +40,6 @@ export async function goMenuCupom(ctx: AppContext): Promise<void> {
   if (button !== 2) return
   ctx.common.gotoLogin = 'codigoCupom'
   ctx.nav.pushPage('login')
-}
-
-/** The step from the cart to checkout: the body controller's checkout router. */
-export function goInfoDelivery(ctx: AppContext): void {
-  installCheckoutOps(ctx).goInfoDelivery()
 }
 
 /** The discount text of a coupon: "R$" and the amount for an amount coupon, else the percentage and "%". */
@@ -135,7 +129,7 @@ export interface CodigoCupomCtrl {
 }
 
 /** The coupon page's controller. */
-export function createCodigoCupomCtrl(ctx: AppContext): CodigoCupomCtrl {
+export function createCodigoCupomCtrl(ctx: AppContext, goInfoDelivery: () => void): CodigoCupomCtrl {
   const common = ctx.common
   let active = true
 
@@ -231,7 +225,7 @@ export function createCodigoCupomCtrl(ctx: AppContext): CodigoCupomCtrl {
 
     async tapValidar() {
       if (state.text_botao === CONTINUE_WITHOUT_TEXT) {
-        goInfoDelivery(ctx)
+        goInfoDelivery()
         return
       }
       await state.validarCupom()
@@ -244,7 +238,7 @@ export function createCodigoCupomCtrl(ctx: AppContext): CodigoCupomCtrl {
 
     goDelivery() {
       if (state.dataLimite === null || Date.now() < state.dataLimite) {
-        goInfoDelivery(ctx)
+        goInfoDelivery()
         return
       }
       void ctx.dialogs.showAlert(EXPIRED_TEXT)

@@ -237,6 +237,13 @@ export function createMontaPizza(): MontaPizza {
   return self
 }
 
+declare module '@/core/context' {
+  interface AppContext {
+    /** The pizza-assembly service `montaPizza`, built with the menu's code the first time it is needed. */
+    montaPizza?: MontaPizza
+  }
+}
+
 /** The app's one pizza-assembly service, built the first time a screen needs it. */
 export function montaPizzaOf(ctx: AppContext): MontaPizza {
   ctx.montaPizza ??= createMontaPizza()
