@@ -4,8 +4,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/core/context'
 import { asRecord, asText, isSet } from '@/core/wire'
-import { pageLoaders } from '@/pages/registry'
-import { isPageName } from '@/pages/groups'
+import { isPageName } from '@/core/pageNames'
 import { createFacebookLogin } from './facebook'
 import { AUTO_LOGIN, AUTO_LOGIN_PASSWORD, loginRecordFrom } from './loginRecord'
 import { initialLoginState, type LoginPageOps, type LoginState } from './loginState'
@@ -39,7 +38,7 @@ export interface CarouselChange {
 
 /** Whether a page named by a server is one of the app's own pages. */
 export function isAppPage(name: unknown): name is string {
-  return typeof name === 'string' && (Object.hasOwn(pageLoaders, name) || isPageName(name))
+  return typeof name === 'string' && isPageName(name)
 }
 
 /** Builds `LoginCtrl` for one page: a fresh state from the stored login record and every group's members. */

@@ -6,7 +6,7 @@ import { BANNER_MS, createHomeCtrl, PLACEHOLDER_IMAGE } from './homeCtrl'
 import { MODE_REPOLL_MS, MODE_WAIT_LIMIT } from './homeModes'
 import { selecionaRestaurante } from './selection'
 import type { CategoryRecord } from './types'
-import type { OrderCard } from './orderCards'
+import type { OrderCard } from './homeHost'
 // The page loads these parts on first use; loading them here first keeps those loads off the fake clock.
 import './homeLocate'
 import './orderCards'

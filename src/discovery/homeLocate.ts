@@ -4,7 +4,7 @@
 import type { Address } from '@/core/types'
 import { asRecord, asText, isSet } from '@/core/wire'
 import { lookupPosition } from './addressCalls'
-import { LOCATE_OFF, type HomeHost } from './homeCtrl'
+import { LOCATE_OFF, type HomeHost } from './homeHost'
 import { reportPositionFailure } from './tipos'
 
 /** The next tick after a GPS attempt began, when no lookup reply has ended locating. */

@@ -2,7 +2,7 @@
 // category list, then opens the restaurant list at once or the category menu first.
 import { toRaw } from 'vue'
 import { formatLocalDate } from '@/core/dates'
-import { FIRST_TICK_MS, LOCATE_OFF, TRY_AGAIN, type HomeHost } from './homeCtrl'
+import { FIRST_TICK_MS, LOCATE_OFF, TRY_AGAIN, type HomeHost } from './homeHost'
 import { collectKeys, noRestaurants, opensList } from './tipos'
 
 const DELIVERY_UNLOCK_MS = 600

@@ -2,7 +2,7 @@
 // the current delivery address, which the next start restores.
 import { asText } from '@/core/wire'
 import { resolveStreet, searchAddress } from './addressCalls'
-import { TRY_AGAIN, type HomeHost } from './homeCtrl'
+import { TRY_AGAIN, type HomeHost } from './homeHost'
 import type { AddressSuggestion } from './types'
 
 /** Only the text of the last change within this time is searched. */

@@ -4,7 +4,7 @@ import { getDateFromString } from '@/core/bodyController'
 import { formatLocalDate } from '@/core/dates'
 import { asRecord, asText, isSet } from '@/core/wire'
 import { safeLink } from '@/platform/links'
-import type { HomeHost } from './homeCtrl'
+import type { HomeHost, OrderCard } from './homeHost'
 
 export const STATUS_PATH = '/v2/mobile/status/'
 const STATUS_TIMEOUT_MS = 5000
@@ -15,30 +15,6 @@ const AT_THE_TABLE = 2
 
 /** The prefilled WhatsApp question, percent-encoded already; the order number follows it. */
 export const WHATSAPP_TEXT = 'Gostaria%20de%20falar%20sobre%20o%20pedido%20n%C3%BAmero%3A%20'
-
-/** A card: the order's current status record with what the page shows beside it. */
-export interface OrderCard {
-  status: unknown
-  messages?: unknown
-  PIX?: unknown
-  QRCODE?: unknown
-  QRCODESTRING?: unknown
-  /** The last status message. */
-  ULTIMAMSG: { message?: unknown; submessage?: unknown; [field: string]: unknown } | null
-  NUMERO: unknown
-  KEYLOGO: unknown
-  NOMERESTAURANTE: unknown
-  internalKey: unknown
-  /** The sending time as "dd/MM/yyyy H:mm:ss". */
-  DATA: string
-  SHOW: boolean
-  TELWHATS?: string
-  /** The restaurant's logo address. */
-  logo: string
-  /** The checked chat link to the restaurant's WhatsApp; null while no number is known. */
-  whatsapp: string | null
-  [field: string]: unknown
-}
 
 /** "dd/MM/yyyy H:mm:ss" of a local date. */
 export function formatCardDate(d: Date): string {

@@ -3,7 +3,7 @@
 import type { AppContext } from '@/core/context'
 import { asRecord, isSet } from '@/core/wire'
 import { markTiming } from '@/platform/timing'
-import type { HomeHost } from './homeCtrl'
+import type { HomeHost } from './homeHost'
 import type { CategoryKey, CategoryRecord, HomeCfg, HomeSettings } from './types'
 
 export const TIPOS_PATH = '/tipos/'

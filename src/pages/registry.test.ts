@@ -11,8 +11,8 @@ import {
   PAYMENT_PAGES,
   WALLET_PAGES,
   GUIDE_PAGES,
-  groupLoaders,
-} from './groups'
+} from '@/core/pageNames'
+import { groupLoaders } from './groups'
 
 const Page = () => h('p', 'página pronta')
 // What a dynamic import gives: a module record whose default export is the page.

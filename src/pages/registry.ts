@@ -1,20 +1,19 @@
 import { defineAsyncComponent, type Component } from 'vue'
 import { markTiming } from '@/platform/timing'
-
-type PageModule = { default: Component }
-export type Loader = () => Promise<PageModule>
+import type { FirstPageName } from '@/core/pageNames'
+import type { Loader, PageModule } from './loader'
 
 /**
  * Page name → lazy component for the pages the app may open first; each page is its own chunk. Every
  * other page is found through ./groups.ts, fetched with the first of them, so the first page carries no
- * list of page names.
+ * list of page names (src/core/pageNames.ts holds them, for the subsystems that check a name).
  */
 export const pageLoaders: Record<string, Loader> = {
   updateApp: () => import('./core/updateApp.vue'),
   menuGeral: () => import('./core/menuGeral.vue'),
   home: () => import('./discovery/home.vue'),
   startup: () => import('./discovery/startup.vue'),
-}
+} satisfies Record<FirstPageName, Loader>
 
 const plainPage: Loader = () => import('./core/plainPage.vue')
 const loads = new Map<string, Promise<PageModule>>()

@@ -1,5 +1,5 @@
 // The restaurant menu pages' loaders: fetched with the first of them, so the first page does not carry them.
-import type { Loader } from '../registry'
+import type { Loader } from '../loader'
 
 /** Page name → lazy component, for this group's pages. */
 export const pages: Record<string, Loader> = {

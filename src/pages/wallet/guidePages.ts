@@ -1,5 +1,5 @@
 // The local guide's pages' loaders: fetched with the first of them.
-import type { Loader } from '../registry'
+import type { Loader } from '../loader'
 
 /** Page name → lazy component, for this group's pages. */
 export const pages: Record<string, Loader> = {
