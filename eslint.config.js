@@ -1,7 +1,86 @@
+import { fileURLToPath } from 'node:url'
 import pluginVue from 'eslint-plugin-vue'
 import pluginVueA11y from 'eslint-plugin-vuejs-accessibility'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import skipFormatting from 'eslint-config-prettier/flat'
+import { createNodeResolver, importX } from 'eslint-plugin-import-x'
+
+// Imports run one way: pages → subsystems → core → ui, platform. Each folder names the folders it may not
+// import and the way to go instead; an import is matched whether it is written with `@/` or as `../`.
+const SUBSYSTEMS = ['accounts', 'discovery', 'menu', 'ordering', 'wallet']
+const folder = (name, tail = '(/|$)') => `^(@/|(\\.\\./)+)${name}${tail}`
+const refuse = (names, message) => names.map((name) => ({ regex: folder(name), message }))
+/** Every page file but the registry, which loads them. */
+const PAGE_FILES = folder('pages', '(/(?!registry$)|$)')
+const NO_TESTING = refuse(
+  ['testing'],
+  'src/testing/ holds the fakes of the unit tests; a production file builds on the real adapters.',
+)
+const NOT_PAGES = [
+  {
+    regex: folder('pages'),
+    message: 'Logic sits below the pages: a page binds a controller, so hand the page what it needs instead.',
+  },
+]
+const folderRules = [
+  {
+    files: ['src/platform/**'],
+    patterns: refuse(
+      [...SUBSYSTEMS, 'core', 'ui', 'pages', 'testing', 'main', 'App\\.vue'],
+      'src/platform/ imports nothing of the app: an adapter gets what it needs as an argument, and a ' +
+        'helper it shares with the app (such as asRecord in platform/wire.ts) lives in src/platform/.',
+    ),
+  },
+  {
+    files: ['src/ui/**'],
+    patterns: [
+      ...refuse(
+        [...SUBSYSTEMS, 'core'],
+        'src/ui/ knows no rule: take the data as props or through provide/inject, and keep a shape the ' +
+          'screens and core share (such as ui/dialogTypes.ts) in src/ui/.',
+      ),
+      {
+        regex: PAGE_FILES,
+        message:
+          'Of the pages, the screen layer reaches only the registry (@/pages/registry), which loads them.',
+      },
+      ...NO_TESTING,
+    ],
+  },
+  {
+    files: ['src/core/**'],
+    patterns: [
+      ...refuse(
+        [...SUBSYSTEMS, 'pages'],
+        'src/core/ sits below the subsystems and pages: let the subsystem add its part (as menu/montaPizza.ts ' +
+          'adds its field to the context) or take it as an argument; page names are in core/pageNames.ts.',
+      ),
+      ...NO_TESTING,
+    ],
+  },
+  {
+    files: ['src/menu/**'],
+    patterns: [
+      ...refuse(
+        ['ordering'],
+        'src/menu/ does not import src/ordering/ (ordering builds on menu): take the checkout step as an ' +
+          'argument that the page binds to ordering, as the cart and coupon controllers do.',
+      ),
+      ...NOT_PAGES,
+      ...NO_TESTING,
+    ],
+  },
+  ...SUBSYSTEMS.filter((name) => name !== 'menu').map((name) => ({
+    files: [`src/${name}/**`],
+    patterns: [...NOT_PAGES, ...NO_TESTING],
+  })),
+  { files: ['src/pages/**', 'src/*.ts', 'src/*.vue'], patterns: NO_TESTING },
+].map(({ files, patterns }) => ({
+  files: files.map((f) => (f.endsWith('**') ? `${f}/*.{ts,vue}` : f)),
+  // Tests wire the real pieces together and use the fakes: the folder rules are for production files.
+  ignores: ['src/**/*.test.ts'],
+  rules: { 'no-restricted-imports': ['error', { patterns }] },
+}))
 
 export default defineConfigWithVueTs(
   {
@@ -88,6 +167,27 @@ export default defineConfigWithVueTs(
     files: ['scripts/**/*.mjs', 'eslint.config.js'],
     extends: [vueTsConfigs.disableTypeChecked],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
+  },
+  ...folderRules,
+  {
+    // No circle of imports, inside a folder or between folders: dynamic imports count too, since a
+    // lazy page that imports its own loader still ties the two together. Type-only imports are left out
+    // (they vanish from the build); the folder rules above keep those one-way as well.
+    files: ['src/**/*.ts', 'src/**/*.vue', 'qr-pages/**/*.ts'],
+    plugins: { 'import-x': importX },
+    // The check reads each imported page with the Vue parser, whose scripts are TypeScript.
+    languageOptions: { parserOptions: { parser: '@typescript-eslint/parser' } },
+    settings: {
+      'import-x/resolver-next': [
+        createNodeResolver({
+          extensions: ['.ts', '.vue', '.js', '.json'],
+          alias: { '@': [fileURLToPath(new URL('./src', import.meta.url))] },
+        }),
+      ],
+      'import-x/extensions': ['.ts', '.vue', '.js'],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   skipFormatting,
 )

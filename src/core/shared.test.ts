@@ -5,7 +5,7 @@ import type { HttpResult } from '@/platform/types'
 import { builtInData, builtInSystem, emptyCustomer } from './globals'
 import { readSettings } from './settings'
 import type { MenuBundle } from './types'
-import { CHECK_FAILED_MESSAGE, DOWNLOAD_FAILED_TITLE, MENU_ERROR_MESSAGE } from './shared'
+import { CHECK_FAILED_MESSAGE, DOWNLOAD_FAILED_TITLE, MENU_ERROR_MESSAGE } from './sharedPackage'
 import padrao from '../../data/padrao.json'
 
 // The body controller is another module's; these tests need only its base, which holds the lock.

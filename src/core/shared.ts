@@ -34,7 +34,9 @@ export interface SharedService {
   loadDataFromLocalStorageByKey(key: string): void | Promise<void>
 }
 
-export { CHECK_FAILED_MESSAGE, DOWNLOAD_FAILED_TITLE, MENU_ERROR_MESSAGE } from './sharedPackage'
+// The package half imports the address rule too; it lives on its own so the two halves import each other
+// in one direction only.
+export { switchToHttps } from './httpsAddress'
 
 type PackageModule = typeof import('./sharedPackage')
 let packageModule: PackageModule | null = null
@@ -51,11 +53,6 @@ export function loadSharedPackage(): Promise<PackageModule> {
     },
   )
   return packageLoad
-}
-
-/** A restaurant API base with its first "http:" made "https:"; an "https:" address stays as it is. */
-export function switchToHttps(url: string): string {
-  return url.startsWith('https:') ? url : url.replace('http:', 'https:')
 }
 
 /** Whether the address lies under the base (the base itself, or a path, query or fragment below it). */

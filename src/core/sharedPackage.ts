@@ -6,7 +6,7 @@ import type { DataRecord, MenuBundle, MenuCategory, StoreRecord, SystemRecord } 
 import type { SharedService } from './shared'
 import { builtInData, builtInSystem } from './globals'
 import { asRecord, asText, isSet } from './wire'
-import { switchToHttps } from './shared'
+import { switchToHttps } from './httpsAddress'
 
 export const DOWNLOAD_FAILED_TITLE = 'Não foi possível fazer download das atualizações!'
 export const MENU_ERROR_MESSAGE = 'Ocorreu um erro ao atualizar informações do cardápio!'
