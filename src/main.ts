@@ -1,8 +1,8 @@
 // Module configuration and run step happen in createAppContext, in the start-up order; this file is
 // the one place that hands the browser's own objects to the adapters.
-import { createApp, watch } from 'vue'
+import { createApp } from 'vue'
 import App from './App.vue'
-import { CTX_KEY, type AppContext } from './core/context'
+import { CTX_KEY } from './core/context'
 import { createAppContext } from './core/boot'
 import { readSettings } from './core/settings'
 import { createHttp } from './platform/http'
@@ -14,6 +14,7 @@ import { installWebHistory } from './core/webHistory'
 import { prefetchPage } from './pages/registry'
 import { loadSharedPackage } from './core/shared'
 import { loadBackTable } from './core/backKey'
+import { resumePendingSends } from './ordering/pendingSend'
 import { markTiming } from './platform/timing'
 import './ui/app.css'
 
@@ -38,11 +39,8 @@ function start(): void {
   app.provide(CTX_KEY, ctx)
   app.mount('#app')
   markTiming('mounted')
-  // A send that a reload or a closed app cut short: ask its restaurant whether the order arrived. Asked at
-  // every start, once the first page has shown, so that its code adds nothing to what that page loads.
-  afterFirstPage(ctx, () => {
-    void import('./ordering/pendingSend').then((m) => m.resumePendingSends(ctx)).catch(() => undefined)
-  })
+  // A send that a reload or a closed app cut short: ask its restaurant whether the order arrived.
+  void resumePendingSends(ctx)
   // The menu-package half of the shared service and the back-key table come once the first page is up; a
   // call before then waits for them, and a failed fetch is tried again by that call.
   setTimeout(() => {
@@ -55,28 +53,6 @@ function start(): void {
 
 /** When the menu-package code is fetched: after the first page's own wait and paint. */
 const PACKAGE_PRELOAD_MS = 1500
-
-/**
- * Runs `then` in the turn after the first page has shown: the page stack holds a page. A start that leaves
- * the stack empty (the waiter's login prompt) runs it when the first-page decision is long over.
- */
-function afterFirstPage(ctx: AppContext, then: () => void): void {
-  let done = false
-  const run = () => {
-    if (done) return
-    done = true
-    stop()
-    clearTimeout(fallback)
-    setTimeout(then)
-  }
-  const fallback = setTimeout(run, PACKAGE_PRELOAD_MS)
-  const stop = watch(
-    () => ctx.nav.length() > 0,
-    (shown) => {
-      if (shown) run()
-    },
-  )
-}
 
 // Every module of the bundle has run by this line.
 markTiming('entry-run')
