@@ -1,14 +1,19 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, inject } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createSideMenu, type SideMenu } from './sideMenu'
 import SideMenuHost from './SideMenuHost.vue'
 
-vi.mock('@/pages/registry', () => {
+vi.mock('@/pages/registry', async () => {
+  const { RESOLVE_PAGE } = await import('./pageResolver')
   const Page = defineComponent({
     props: { pageName: { type: String, required: true }, options: { type: Object, required: true } },
-    setup: (props) => () => h('nav', { class: 'stub' }, props.pageName),
+    setup: (props) => {
+      // Whether the page could draw pages of its own, as the restaurant menu does in its tabs.
+      const lookup = inject(RESOLVE_PAGE, null)
+      return () => h('nav', { class: 'stub', 'data-lookup': String(lookup !== null) }, props.pageName)
+    },
   })
   return { resolvePage: () => Page }
 })
@@ -42,6 +47,14 @@ describe('SideMenuHost', () => {
     await flushPromises()
     expect(wrapper.get('.side-menu__panel').attributes('data-page')).toBe('menu')
     expect(wrapper.get('.side-menu__panel').text()).toBe('menu')
+  })
+
+  it('hands the menu page the page lookup, for the pages it draws in its tabs', async () => {
+    const { menu, wrapper } = await setup()
+    menu.setMenuPage('menu')
+    menu.open()
+    await flushPromises()
+    expect(wrapper.get('.side-menu__panel .stub').attributes('data-lookup')).toBe('true')
   })
 
   it('opens, closes and toggles; the closed panel takes no focus or taps', async () => {
