@@ -297,6 +297,22 @@ export async function addAndCheckOut(page: Page): Promise<Locator> {
   return cart
 }
 
+/**
+ * The seed waiter signs in through the wallet's entry; the next start opens his own restaurant in waiter
+ * mode, with its pre-bill tab.
+ */
+export async function waiterAtHisRestaurant(page: Page): Promise<void> {
+  await page.goto('/')
+  await expect(onPage(page, 'home')).toBeVisible()
+  await page.getByRole('button', { name: 'Conta' }).click()
+  await onPage(page, 'menuGeral').getByRole('button', { name: 'CashBack' }).click()
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Sim' }).click()
+  await signInOnLoginPage(page, 'bruno@zarvelo.test', 'bruno-senha-1')
+  await expect(onPage(page, 'menuRede')).toBeVisible()
+  await page.goto('/')
+  await expect(page.getByRole('tab', { name: 'Pré-conta' })).toBeVisible({ timeout: 15_000 })
+}
+
 /** The known customer's sign-in on the login page on top. */
 export const signInAsAna = (page: Page) => signInOnLoginPage(page, 'ana@zarvelo.test', 'ana-senha-1')
 

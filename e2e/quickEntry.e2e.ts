@@ -1,4 +1,4 @@
-import { expect, expectAccessible, knownCustomer, onPage, signInOnLoginPage, test } from './fixtures'
+import { expect, expectAccessible, knownCustomer, onPage, test, waiterAtHisRestaurant } from './fixtures'
 
 test.beforeEach(async ({ page }) => {
   await knownCustomer(page)
@@ -7,15 +7,7 @@ test.beforeEach(async ({ page }) => {
 test('a waiter enters items by their codes in the side menu, for his table', async ({ page }) => {
   test.setTimeout(90_000)
   // The waiter signs in; the next start opens his own restaurant in waiter mode.
-  await page.goto('/')
-  await expect(onPage(page, 'home')).toBeVisible()
-  await page.getByRole('button', { name: 'Conta' }).click()
-  await onPage(page, 'menuGeral').getByRole('button', { name: 'CashBack' }).click()
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Sim' }).click()
-  await signInOnLoginPage(page, 'bruno@zarvelo.test', 'bruno-senha-1')
-  await expect(onPage(page, 'menuRede')).toBeVisible()
-  await page.goto('/')
-  await expect(page.getByRole('tab', { name: 'Pré-conta' })).toBeVisible({ timeout: 15_000 })
+  await waiterAtHisRestaurant(page)
 
   const menu = onPage(page, 'menu')
   const quick = menu.getByRole('region', { name: 'Entrada rápida' })

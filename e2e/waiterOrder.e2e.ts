@@ -1,4 +1,5 @@
 import {
+  addAndCheckOut,
   expect,
   expectAccessible,
   knownCustomer,
@@ -8,6 +9,7 @@ import {
   standIn,
   stored,
   test,
+  waiterAtHisRestaurant,
 } from './fixtures'
 
 const REST = '/rest/sabor-caseiro/'
@@ -19,15 +21,7 @@ test.beforeEach(async ({ page }) => {
 test('a waiter sends a table order from the release page without any password', async ({ page, request }) => {
   test.setTimeout(90_000)
   // The waiter signs in; the next start opens his own restaurant in waiter mode.
-  await page.goto('/')
-  await expect(onPage(page, 'home')).toBeVisible()
-  await page.getByRole('button', { name: 'Conta' }).click()
-  await onPage(page, 'menuGeral').getByRole('button', { name: 'CashBack' }).click()
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Sim' }).click()
-  await signInOnLoginPage(page, 'bruno@zarvelo.test', 'bruno-senha-1')
-  await expect(onPage(page, 'menuRede')).toBeVisible()
-  await page.goto('/')
-  await expect(page.getByRole('tab', { name: 'Pré-conta' })).toBeVisible({ timeout: 15_000 })
+  await waiterAtHisRestaurant(page)
   await page.waitForTimeout(600)
 
   // The side menu's quick entry puts a drink for table 12 in the cart by its code.
@@ -41,16 +35,7 @@ test('a waiter sends a table order from the release page without any password', 
   const product = await openProduct(page, /^Suco de laranja/i, { category: 'Bebidas' })
   const waiterFields = product.getByRole('region', { name: 'Atendimento' })
   await waiterFields.getByLabel('Mesa').fill('12')
-  await product
-    .locator('.bottom-bar')
-    .getByRole('button', { name: /^Adicionar/ })
-    .click()
-  await expect(product).toHaveCount(0)
-  await onPage(page, 'listaProdutos')
-    .getByRole('button', { name: /Ir para Finalização/ })
-    .click()
-  const cart = onPage(page, 'pedido')
-  await expect(cart).toBeVisible()
+  const cart = await addAndCheckOut(page)
   await cart.getByRole('button', { name: /^Prosseguir/ }).click()
   // A later start has nobody signed in: the checkout asks for the sign-in, then goes on to the release.
   await signInOnLoginPage(page, 'bruno@zarvelo.test', 'bruno-senha-1')
